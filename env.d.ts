@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+declare module 'vuex' {
+  export * from 'vuex/types/index.d.ts';
+}

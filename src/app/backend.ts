@@ -1,0 +1,108 @@
+// Every path of the service, in one place. Paths are written as the screens
+// have always written them; the HTTP client makes a leading slash irrelevant.
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
+import type {
+  ArtistaRecord,
+  BuscaAlbumAnswer,
+  BuscaArtistaAnswer,
+  BuscaMusicaAnswer,
+  DoacaoAnswer,
+  DoacaoBody,
+  DoacaoStatusAnswer,
+  Destaques,
+  FavoritoBody,
+  Id,
+  LoginAnswer,
+  LoginBody,
+  LogDownloadAnswer,
+  MeusArtistasAnswer,
+  MinhasMusicasAnswer,
+  MusicaInfo,
+  PlaylistArtistaAnswer,
+  PlaylistMusicasAnswer,
+  PlaylistsAnswer,
+  ProfileUpdateBody,
+  RegisterBody,
+  SearchParams,
+  SessionIdAnswer,
+  SocialTokenBody,
+  TokenAnswer,
+  UserAnswer,
+} from './backend-types';
+
+export type * from './backend-types';
+
+type Answer<T> = Promise<AxiosResponse<T>>;
+
+/** Calls that must never time out: a slow answer may still be a payment or a file. */
+const NO_TIMEOUT = { timeout: 0 };
+
+/** Query keys without a value are left out. */
+export function compactQuery(params: SearchParams): Record<string, string | number> {
+  const query: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null && value !== '') query[key] = value;
+  }
+  return query;
+}
+
+export function createBackend(http: AxiosInstance) {
+  return {
+    // account
+    authUser: (path: '/auth/user' | 'auth/user' = '/auth/user'): Answer<UserAnswer | ''> => http.get(path),
+    login: (body: LoginBody): Answer<LoginAnswer> => http.post('/auth/login', body),
+    register: (body: RegisterBody): Answer<TokenAnswer> => http.post('/auth/register', body),
+    socialToken: (body: SocialTokenBody): Answer<TokenAnswer> => http.post('/oauth/token', body),
+    logout: (): Answer<unknown> => http.post('/auth/logout'),
+    updateProfile: (body: ProfileUpdateBody): Answer<UserAnswer> => http.post('auth/updade', body),
+    updatePhoto: (form: FormData): Answer<string> => http.post('auth/updade_foto', form, NO_TIMEOUT),
+
+    // catalogue
+    destaques: (): Answer<Destaques> => http.get('principal/destaques'),
+    artista: (id: Id): Answer<ArtistaRecord> => http.get(`artista/${id}`),
+    meusArtistas: (): Answer<MeusArtistasAnswer> => http.get('artista/meusartistas'),
+    minhasMusicas: (): Answer<MinhasMusicasAnswer> => http.get('musica/minhasmusicas'),
+    favorito: (key: Id | null | undefined, body: FavoritoBody): Answer<unknown> =>
+      http.post(`musica/favorito/${key}`, body),
+    buscaArtista: (params: SearchParams): Answer<BuscaArtistaAnswer> =>
+      http.get('busca/artista/', { params: compactQuery(params) }),
+    buscaMusica: (params: SearchParams): Answer<BuscaMusicaAnswer> =>
+      http.get('busca/musica/', { params: compactQuery(params) }),
+    buscaAlbum: (params: SearchParams): Answer<BuscaAlbumAnswer> =>
+      http.get('busca/album/', { params: compactQuery(params) }),
+
+    // streaming
+    playlistArtista: (artistaId: Id): Answer<PlaylistArtistaAnswer> =>
+      http.get(`stream/getartista/${artistaId}`),
+    musicaInfo: (key: Id): Answer<MusicaInfo> => http.get(`stream/getmusicainfo/${key}`),
+    musicaFile: (key: Id, onProgress?: (event: AxiosProgressEvent) => void): Answer<ArrayBuffer> =>
+      http.get(`stream/getmusica/${key}?download=true`, {
+        ...NO_TIMEOUT,
+        responseType: 'arraybuffer',
+        ...(onProgress ? { onDownloadProgress: onProgress } : {}),
+      }),
+    logPlay: (musicaId: Id | null): Answer<unknown> => http.post('stream/log_play', { musica_id: musicaId }),
+    logDownload: (musicaId: Id | null, download: boolean): Answer<LogDownloadAnswer> =>
+      http.post('stream/log_download', { musica_id: musicaId, download }),
+
+    // playlists
+    minhasPlaylists: (
+      path: 'playlist/minhas_playlists' | '/playlist/minhas_playlists',
+    ): Answer<PlaylistsAnswer> => http.get(path),
+    novaPlaylist: (nome: string, musica: Id): Answer<unknown> => http.post('playlist/nova', { nome, musica }),
+    adicionaMusica: (playlistId: Id, musica: Id): Answer<unknown> =>
+      http.post(`playlist/adiciona_musica/${playlistId}`, { musica }),
+    removerPlaylist: (playlistId: Id): Answer<unknown> => http.post(`/playlist/remover/${playlistId}`),
+    playlistMusicas: (playlistId: Id): Answer<PlaylistMusicasAnswer> =>
+      http.get(`/playlist/musicas/${playlistId}`),
+    removerMusica: (entryId: Id): Answer<unknown> => http.post(`/playlist/remover_musica/${entryId}`),
+
+    // contributions
+    doacaoSessionId: (): Answer<SessionIdAnswer> => http.post('doacoes/session_id'),
+    doacao: (body: DoacaoBody): Answer<DoacaoAnswer> => http.post('doacoes', body, NO_TIMEOUT),
+    doacaoStatus: (code: string): Answer<DoacaoStatusAnswer> =>
+      http.post('doacoes/status', { code }, NO_TIMEOUT),
+  };
+}
+
+export type Backend = ReturnType<typeof createBackend>;

@@ -1,0 +1,134 @@
+import { createApp, type App as VueApp, type Component } from 'vue';
+import { Dialog, Loading, Notify, QCircularProgress, Quasar } from 'quasar';
+import quasarLang from 'quasar/lang/pt-BR';
+import iconSet from 'quasar/icon-set/svg-material-icons';
+import type { AxiosInstance } from 'axios';
+import type { Router } from 'vue-router';
+import type { Platform } from '../platform/types';
+import AppRoot from './App.vue';
+import { createBackend } from './backend';
+import { createEvents } from './events';
+import { configureHttp, createHttp } from './http';
+import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
+import { createNotices } from './notices';
+import { installPrefetch } from './prefetch';
+import { createAppRouter } from './routes';
+import type { Settings } from './settings';
+import { createAppStore, type AppStore } from './store';
+
+export interface RootDescription {
+  el: string | Element;
+  router: Router;
+  store: AppStore;
+  component: Component;
+}
+
+export interface StartupContext {
+  root: RootDescription;
+  router: Router;
+  store: AppStore;
+  app: VueApp;
+  redirect: (url: string) => void;
+  urlPath: string;
+  http: AxiosInstance;
+  settings: Settings;
+  platform: Platform;
+}
+
+export type StartupStep = (context: StartupContext) => unknown;
+
+export interface BootOptions {
+  settings: Settings;
+  platform: Platform;
+  el: string | Element;
+  /** Where the page goes when a step redirects or fails with a `url`. */
+  navigate: (url: string) => void;
+  urlPath: string;
+  steps?: StartupStep[];
+}
+
+export const setupHttpStep: StartupStep = ({ http, settings, platform }) =>
+  configureHttp(http, {
+    apiBaseUrl: settings.apiBaseUrl,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    storage: platform.storage,
+    hideLoading: () => Loading.hide(),
+  });
+
+// The download buttons draw their progress with it.
+export const progressStep: StartupStep = ({ app }) => {
+  app.component('QCircularProgress', QCircularProgress);
+};
+
+// The donation dialog's postal-code lookup.
+export const postalCodeStep: StartupStep = ({ app, platform }) => {
+  app.provide(POSTAL_CODE, platform.postalCode);
+};
+
+export const defaultSteps: StartupStep[] = [setupHttpStep, progressStep, postalCodeStep];
+
+export interface Booted {
+  app: VueApp;
+  router: Router;
+  store: AppStore;
+}
+
+/** Runs start-up; answers what was mounted, or null when start-up stopped. */
+export async function boot(options: BootOptions): Promise<Booted | null> {
+  const { settings, platform } = options;
+  const app = createApp(AppRoot);
+  app.use(Quasar, { plugins: { Notify, Loading, Dialog }, lang: quasarLang, iconSet });
+
+  const http = createHttp();
+  const backend = createBackend(http);
+  const events = createEvents();
+  const notices = createNotices({
+    notify: (opts) => Notify.create(opts),
+    showLoading: () => Loading.show(),
+    hideLoading: () => Loading.hide(),
+  });
+  const store = createAppStore({ backend, platform, events, notices });
+  const router = createAppRouter(platform.storage);
+  app.use(store);
+  const root: RootDescription = { el: options.el, router, store, component: AppRoot };
+
+  let redirected: string | undefined;
+  const context: StartupContext = {
+    root,
+    router,
+    store,
+    app,
+    redirect: (url) => {
+      redirected ??= url;
+    },
+    urlPath: options.urlPath,
+    http,
+    settings,
+    platform,
+  };
+  for (const step of options.steps ?? defaultSteps) {
+    try {
+      await step(context);
+    } catch (error) {
+      const url = (error as { url?: unknown } | null)?.url;
+      if (typeof url === 'string') options.navigate(url);
+      else console.error('start-up error', error);
+      return null;
+    }
+    if (redirected !== undefined) {
+      options.navigate(redirected);
+      return null;
+    }
+  }
+
+  installPrefetch(router, store);
+  await platform.events.deviceReady();
+  app.provide(PLATFORM, platform);
+  app.provide(BACKEND, backend);
+  app.provide(EVENTS, events);
+  app.provide(NOTICES, notices);
+  app.provide(SETTINGS, settings);
+  app.use(router);
+  app.mount(options.el);
+  return { app, router, store };
+}

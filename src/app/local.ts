@@ -1,0 +1,38 @@
+import type { KeyValueStorage } from '../platform/types';
+import type { UserRecord } from './backend-types';
+import type { AppModule } from './store-types';
+
+export interface LocalState {
+  connection: boolean;
+  user: UserRecord | null;
+}
+
+export function createLocalModule(deps: { storage: KeyValueStorage }): AppModule<LocalState> {
+  return {
+    namespaced: true,
+    state: () => ({ connection: false, user: null }),
+    getters: {
+      getConnection: (state) => state.connection,
+      user: (state) => state.user,
+    },
+    mutations: {
+      SET_CONNECTION(state, flag: boolean) {
+        state.connection = flag;
+      },
+      SET_CURRENT_USER(state, user: UserRecord | null) {
+        state.user = user;
+      },
+    },
+    actions: {
+      setConnection({ commit }, flag: boolean) {
+        commit('SET_CONNECTION', flag);
+        deps.storage.set('connection', flag ? 'true' : 'false');
+      },
+      setCurrentUser({ commit }, payload: { user: UserRecord; bearerToken: string }) {
+        commit('SET_CURRENT_USER', payload.user);
+        deps.storage.set('user', JSON.stringify(payload.user));
+        deps.storage.set('bearerToken', payload.bearerToken);
+      },
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { failureBody } from './http';
+
+/** Shown where the service's own text would be and no answer carried one. */
+export const NO_ANSWER_TEXT = 'Sem conexão com o servidor. Tente novamente.';
+
+export interface NotifyOptions {
+  message: string;
+  color?: string;
+  icon?: string;
+  position?: 'top';
+}
+
+export interface ToolkitNotices {
+  notify(options: NotifyOptions): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+export interface Notices {
+  notifyError(message: string): void;
+  notifySuccess(message: string, color?: string): void;
+  notifyPlain(message: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+export function createNotices(toolkit: ToolkitNotices): Notices {
+  return {
+    notifyError: (message) =>
+      toolkit.notify({ message, color: 'negative', icon: 'report_problem', position: 'top' }),
+    notifySuccess: (message, color = 'positive') =>
+      toolkit.notify({ message, color, icon: 'thumb_up', position: 'top' }),
+    notifyPlain: (message) => toolkit.notify({ message }),
+    showLoading: () => toolkit.showLoading(),
+    hideLoading: () => toolkit.hideLoading(),
+  };
+}
+
+/**
+ * The service's text for a failure (`message`, or another field such as
+ * `error`), or the no-answer text when the failure carried none.
+ */
+export function failureText(error: unknown, field: 'message' | 'error' = 'message'): string {
+  const body = failureBody(error);
+  if (typeof body === 'object' && body !== null) {
+    const value = (body as Record<string, unknown>)[field];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return NO_ANSWER_TEXT;
+}

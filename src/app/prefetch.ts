@@ -1,0 +1,69 @@
+import type { Component } from 'vue';
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
+import type { AppStore } from './store';
+
+export interface PreFetchContext {
+  store: AppStore;
+  currentRoute: RouteLocationNormalized;
+  previousRoute: RouteLocationNormalized;
+  redirect: (location: RouteLocationRaw) => void;
+}
+
+export type PreFetch = (context: PreFetchContext) => unknown;
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    preFetch?: PreFetch;
+  }
+}
+
+function hookOf(component: unknown): PreFetch | undefined {
+  const hook = (component as { preFetch?: unknown } | undefined)?.preFetch;
+  return typeof hook === 'function' ? (hook as PreFetch) : undefined;
+}
+
+function componentsOf(route: RouteLocationNormalized): (Component | undefined)[] {
+  return route.matched.map((record) => record.components?.default as Component | undefined);
+}
+
+/**
+ * The hooks to run for a navigation: from the first level at which the screen
+ * changes, or whose address has a parameter, down to the innermost screen.
+ */
+export function hooksFor(to: RouteLocationNormalized, from: RouteLocationNormalized): PreFetch[] {
+  const target = componentsOf(to);
+  const left = componentsOf(from);
+  const start = target.findIndex(
+    (component, i) =>
+      left[i] === undefined || left[i] !== component || (to.matched[i]?.path ?? '').includes('/:'),
+  );
+  if (start < 0) return [];
+  return target.slice(start).flatMap((component) => {
+    const hook = hookOf(component);
+    return hook ? [hook] : [];
+  });
+}
+
+export function installPrefetch(router: Router, store: AppStore): void {
+  let latest = 0;
+  router.beforeResolve(async (to, from) => {
+    const hooks = hooksFor(to, from);
+    if (hooks.length === 0) return true;
+    const navigation = ++latest;
+    for (const hook of hooks) {
+      let redirectTo: RouteLocationRaw | undefined;
+      const redirect = (location: RouteLocationRaw) => {
+        redirectTo ??= location;
+      };
+      try {
+        await hook({ store, currentRoute: to, previousRoute: from, redirect });
+      } catch (error) {
+        console.error('data prefetch failed', to.fullPath, error);
+      }
+      // A newer navigation has replaced this one: never confirm it.
+      if (navigation !== latest) return false;
+      if (redirectTo !== undefined) return redirectTo;
+    }
+    return true;
+  });
+}

@@ -1,0 +1,46 @@
+import type { Router } from 'vue-router';
+import type { Store } from 'vuex';
+import type { KeyValueStorage } from '../platform/types';
+import type { Backend } from './backend';
+import { failureStatus } from './http';
+
+/** The session probe at start: only a refusal by the service signs out. */
+export async function probeSession(deps: { backend: Backend; storage: KeyValueStorage; router: Router }) {
+  try {
+    await deps.backend.authUser();
+  } catch (error) {
+    const status = failureStatus(error);
+    if (status === 401 || status === 403) {
+      deps.storage.remove('bearerToken');
+      await deps.router.push('/');
+    }
+  }
+}
+
+/** Sign-out once the service has confirmed it: token gone, sign-in screen, nothing playing. */
+export async function finishSignOut(deps: {
+  storage: KeyValueStorage;
+  router: Router;
+  store: Store<unknown>;
+}) {
+  deps.storage.remove('bearerToken');
+  await deps.router.push('/');
+  await deps.store.dispatch('player/endMediaPlayer');
+}
+
+/** POST "/auth/logout"; on failure nothing changes and the caller hears of it. */
+export async function signOut(deps: {
+  backend: Backend;
+  storage: KeyValueStorage;
+  router: Router;
+  store: Store<unknown>;
+}): Promise<boolean> {
+  try {
+    await deps.backend.logout();
+  } catch (error) {
+    console.warn('sign-out failed', failureStatus(error));
+    return false;
+  }
+  await finishSignOut(deps);
+  return true;
+}

@@ -1,0 +1,32 @@
+import { createStore, type Store } from 'vuex';
+import { createPlayerModule } from '../player/store';
+import { createArtistaModule } from '../screens/artista/store';
+import { createBuscaModule } from '../screens/busca/store';
+import { createConfiguracoesModule } from '../screens/configuracoes/store';
+import { createMeusArtistasModule } from '../screens/meusartistas/store';
+import { createMinhasMusicasModule } from '../screens/minhasmusicas/store';
+import { createPlaylistMusicasModule } from '../screens/playlistmusicas/store';
+import { createPlaylistsModule } from '../screens/playlists/store';
+import { createPrincipalModule } from '../screens/principal/store';
+import { createLocalModule } from './local';
+import type { RootState, StoreDeps } from './store-types';
+
+export type AppStore = Store<RootState>;
+
+/** The ten modules, in their order. */
+export function createAppStore(deps: StoreDeps): AppStore {
+  return createStore<RootState>({
+    modules: {
+      pageprincipal: createPrincipalModule(),
+      player: createPlayerModule(),
+      pageartista: createArtistaModule(),
+      pageminhasmusicas: createMinhasMusicasModule(),
+      pagemeusartistas: createMeusArtistasModule(),
+      pageconfiguracoes: createConfiguracoesModule(),
+      local: createLocalModule({ storage: deps.platform.storage }),
+      pagebusca: createBuscaModule(),
+      pageplaylists: createPlaylistsModule(),
+      page_playlists_musicas: createPlaylistMusicasModule(),
+    },
+  });
+}

@@ -1,0 +1,32 @@
+import 'quasar/dist/quasar.css';
+import { boot } from './app/boot';
+import { showStartupFailure } from './app/startup-failure';
+import { loadSettings, SettingsError } from './app/settings';
+import { loadScript } from './app/load-script';
+import { createPlatform } from './platform';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = await loadSettings(window.fetch.bind(window));
+  } catch (error) {
+    const reason = error instanceof SettingsError ? error.message : String(error);
+    console.error(`Kelvox Music não pôde iniciar: ${reason}`);
+    showStartupFailure(document, reason);
+    return;
+  }
+  // The card SDK is only needed by the donation dialog; a slow or missing
+  // script must not hold the start of the app.
+  loadScript(document, settings.cardSdkUrl).catch((error: unknown) =>
+    console.warn('card SDK not loaded', error),
+  );
+  await boot({
+    settings,
+    platform: createPlatform(settings),
+    el: '#q-app',
+    navigate: (url) => window.location.assign(url),
+    urlPath: `${window.location.pathname}${window.location.search}${window.location.hash}`,
+  });
+}
+
+void main();

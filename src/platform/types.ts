@@ -1,0 +1,195 @@
+// Every phone service the app calls on, in our own words. Store modules and
+// components receive one `Platform` object; nothing else touches browser or
+// plugin globals.
+
+export type PlatformName = 'Android' | 'iOS' | 'browser';
+
+export type Unsubscribe = () => void;
+
+export interface PlatformEvents {
+  /** Resolves once the platform reports that it is ready. */
+  deviceReady(): Promise<void>;
+  onOffline(handler: () => void): Unsubscribe;
+  onOnline(handler: () => void): Unsubscribe;
+  /** Installs the one back-button handler; a later call replaces the earlier one. */
+  setBackButtonHandler(handler: () => void): Unsubscribe;
+}
+
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Protected storage for secrets (the remembered sign-in password). */
+export interface CredentialStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Connectivity {
+  /** True or false when the platform can tell, undefined otherwise. */
+  isOnline(): boolean | undefined;
+}
+
+export const MEDIA_STARTING = 1;
+export const MEDIA_RUNNING = 2;
+export const MEDIA_PAUSED = 3;
+export const MEDIA_STOPPED = 4;
+
+export interface MediaError {
+  code: number | string;
+  message?: string;
+}
+
+export interface MediaCallbacks {
+  onSuccess(): void;
+  onError(error: MediaError): void;
+  onStatus(status: number): void;
+}
+
+/** One playable source; status 1 starting, 2 running, 3 paused, 4 stopped. */
+export interface MediaObject {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  release(): void;
+  /** Position in seconds, answered later. */
+  getCurrentPosition(): Promise<number>;
+  /** Duration in seconds, -1 while unknown. */
+  getDuration(): number;
+  seekTo(milliseconds: number): void;
+}
+
+export interface MediaService {
+  create(source: string, callbacks: MediaCallbacks): MediaObject;
+}
+
+export interface MediaControlsOptions {
+  track: string;
+  artist: string;
+  cover: string;
+  dismissable: boolean;
+  hasPrev: boolean;
+  hasNext: boolean;
+  duration: number;
+  elapsed: number;
+  hasSkipForward: boolean;
+  hasSkipBackward: boolean;
+  skipForwardInterval: number;
+  skipBackwardInterval: number;
+  hasScrubbing: boolean;
+  ticker: string;
+  playIcon: string;
+  pauseIcon: string;
+  prevIcon: string;
+  nextIcon: string;
+  closeIcon: string;
+  notificationIcon: string;
+}
+
+/** The lock-screen and notification-area controls; messages arrive as JSON text. */
+export interface MediaControls {
+  create(options: MediaControlsOptions, onSuccess: () => void, onError: (error: unknown) => void): void;
+  subscribe(handler: (message: string) => void): void;
+  listen(): void;
+  updateIsPlaying(playing: boolean): void;
+  updateElapsed(state: { elapsed: number; isPlaying: boolean; duration?: number }): void;
+  destroy(): void;
+}
+
+/** A folder or file of the device file system. */
+export interface FileEntry {
+  /** Address the media service can play. */
+  toURL(): Promise<string>;
+  write(body: ArrayBuffer): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
+  getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+}
+
+export interface FileSystem {
+  /** Root of the downloads for this platform; `create` makes missing folders. */
+  resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry>;
+  /** The storage roots the download folders hang from, per platform. */
+  externalRoot(): string;
+  documentsRoot(): string;
+}
+
+export type PermissionName = 'READ_EXTERNAL_STORAGE';
+
+export interface Permissions {
+  request(permission: PermissionName): Promise<boolean>;
+}
+
+export interface FilePicker {
+  /** Opens the system picker for JPEG images; resolves with none when cancelled. */
+  pickJpeg(): Promise<File | null>;
+}
+
+export interface SocialSignIn {
+  /** Resolves with the provider's access token; rejects with the provider's error value. */
+  login(permissions: string[]): Promise<string>;
+}
+
+export interface CardBrandResult {
+  brand: { name: string };
+}
+
+export interface CardTokenResult {
+  card: { token: string };
+}
+
+export interface SdkCallbacks<T> {
+  success(result: T): void;
+  error(result: unknown): void;
+  complete(result: unknown): void;
+}
+
+export interface CardPayment {
+  start(): void;
+  setSessionId(id: string): void;
+  onSenderHashReady(callback: (result: { status: string; senderHash?: string } | undefined) => void): void;
+  getBrand(request: { cardBin: string } & SdkCallbacks<CardBrandResult>): void;
+  createCardToken(
+    request: {
+      cardNumber: string;
+      brand: string;
+      cvv: string;
+      expirationMonth: string;
+      expirationYear: string;
+    } & SdkCallbacks<CardTokenResult>,
+  ): void;
+}
+
+export interface PostalAddress {
+  logradouro: string;
+  bairro: string;
+  localidade: string;
+  uf: string;
+  complemento: string;
+}
+
+export interface PostalCodeLookup {
+  /** Eight digits in, the address out; rejects when the code is unknown. */
+  lookup(code: string): Promise<PostalAddress>;
+}
+
+export interface Platform {
+  name: PlatformName;
+  events: PlatformEvents;
+  storage: KeyValueStorage;
+  credentials: CredentialStorage;
+  connectivity: Connectivity;
+  media: MediaService;
+  mediaControls: MediaControls;
+  files: FileSystem;
+  permissions: Permissions;
+  filePicker: FilePicker;
+  socialSignIn: SocialSignIn;
+  cardPayment: CardPayment;
+  postalCode: PostalCodeLookup;
+}

@@ -1,0 +1,33 @@
+import type { PlatformEvents, Unsubscribe } from '../types';
+
+function listen(target: EventTarget, name: string, handler: (event: Event) => void): Unsubscribe {
+  target.addEventListener(name, handler);
+  return () => target.removeEventListener(name, handler);
+}
+
+// A browser has no device back button; Escape plays its part.
+export function createWebEvents(win: Window): PlatformEvents {
+  let backHandler: (() => void) | null = null;
+  listen(win, 'keydown', (event) => {
+    if ((event as KeyboardEvent).key === 'Escape' && backHandler) {
+      event.preventDefault();
+      backHandler();
+    }
+  });
+  return {
+    deviceReady: () =>
+      win.document.readyState === 'loading'
+        ? new Promise((resolve) =>
+            win.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+          )
+        : Promise.resolve(),
+    onOffline: (handler) => listen(win, 'offline', handler),
+    onOnline: (handler) => listen(win, 'online', handler),
+    setBackButtonHandler(handler) {
+      backHandler = handler;
+      return () => {
+        if (backHandler === handler) backHandler = null;
+      };
+    },
+  };
+}

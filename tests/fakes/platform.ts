@@ -1,0 +1,258 @@
+// A platform whose events, media objects, files and answers the test drives.
+import type {
+  DirectoryEntry,
+  FileEntry,
+  KeyValueStorage,
+  MediaCallbacks,
+  MediaControlsOptions,
+  MediaObject,
+  Platform,
+  PlatformName,
+} from '../../src/platform/types';
+import { unavailable } from '../../src/platform/unavailable';
+
+export class FakeStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+  get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export class FakeCredentials {
+  readonly entries = new Map<string, string>();
+  failWrites = false;
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('credential write refused');
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export class FakeEvents {
+  private readyResolve!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
+  readonly offline = new Set<() => void>();
+  readonly online = new Set<() => void>();
+  backHandler: (() => void) | null = null;
+  backHandlerInstalls = 0;
+
+  deviceReady() {
+    return this.ready;
+  }
+  fireDeviceReady() {
+    this.readyResolve();
+  }
+  onOffline(handler: () => void) {
+    this.offline.add(handler);
+    return () => this.offline.delete(handler);
+  }
+  onOnline(handler: () => void) {
+    this.online.add(handler);
+    return () => this.online.delete(handler);
+  }
+  setBackButtonHandler(handler: () => void) {
+    this.backHandler = handler;
+    this.backHandlerInstalls += 1;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = null;
+    };
+  }
+  fireOffline() {
+    this.offline.forEach((handler) => handler());
+  }
+  fireOnline() {
+    this.online.forEach((handler) => handler());
+  }
+  fireBack() {
+    this.backHandler?.();
+  }
+}
+
+export type MediaCall = 'play' | 'pause' | 'stop' | 'release';
+
+export class FakeMedia implements MediaObject {
+  readonly calls: MediaCall[] = [];
+  readonly seeks: number[] = [];
+  position: number | Error = 0;
+  duration = -1;
+  released = false;
+  constructor(
+    readonly source: string,
+    readonly callbacks: MediaCallbacks,
+  ) {}
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  stop() {
+    this.calls.push('stop');
+  }
+  release() {
+    this.calls.push('release');
+    this.released = true;
+  }
+  getCurrentPosition() {
+    return this.position instanceof Error ? Promise.reject(this.position) : Promise.resolve(this.position);
+  }
+  getDuration() {
+    return this.duration;
+  }
+  seekTo(milliseconds: number) {
+    this.seeks.push(milliseconds);
+  }
+  fireStatus(status: number) {
+    this.callbacks.onStatus(status);
+  }
+  fireError(code: number | string) {
+    this.callbacks.onError({ code });
+  }
+}
+
+export class FakeMediaService {
+  readonly created: FakeMedia[] = [];
+  create(source: string, callbacks: MediaCallbacks) {
+    const media = new FakeMedia(source, callbacks);
+    this.created.push(media);
+    return media;
+  }
+  get last(): FakeMedia | undefined {
+    return this.created[this.created.length - 1];
+  }
+}
+
+export class FakeMediaControls {
+  readonly created: MediaControlsOptions[] = [];
+  readonly playing: boolean[] = [];
+  readonly elapsed: { elapsed: number; isPlaying: boolean; duration?: number }[] = [];
+  handlers: ((message: string) => void)[] = [];
+  listening = false;
+  destroyed = 0;
+  failCreate: unknown = null;
+
+  create(options: MediaControlsOptions, onSuccess: () => void, onError: (error: unknown) => void) {
+    if (this.failCreate !== null) {
+      onError(this.failCreate);
+      return;
+    }
+    this.created.push(options);
+    onSuccess();
+  }
+  subscribe(handler: (message: string) => void) {
+    // The service delivers each press once, however often subscribe is called.
+    this.handlers = [handler];
+  }
+  listen() {
+    this.listening = true;
+  }
+  updateIsPlaying(playing: boolean) {
+    this.playing.push(playing);
+  }
+  updateElapsed(state: { elapsed: number; isPlaying: boolean; duration?: number }) {
+    this.elapsed.push(state);
+  }
+  destroy() {
+    this.destroyed += 1;
+    this.listening = false;
+  }
+  send(message: string, extra: Record<string, unknown> = {}) {
+    const text = JSON.stringify({ message, ...extra });
+    this.handlers.forEach((handler) => handler(text));
+  }
+}
+
+/** An in-memory file tree keyed by full path ("root/a/b.mp3"). */
+export class FakeFileSystem {
+  readonly folders = new Set<string>();
+  readonly files = new Map<string, ArrayBuffer>();
+  failWrite = false;
+  externalRootPath = 'file:///storage/emulated/0/';
+  documentsRootPath = 'file:///var/mobile/Documents/';
+
+  externalRoot() {
+    return this.externalRootPath;
+  }
+  documentsRoot() {
+    return this.documentsRootPath;
+  }
+  async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
+    const clean = path.replace(/\/+$/, '');
+    if (!this.folders.has(clean)) {
+      if (!options.create) throw new Error(`folder not found: ${clean}`);
+      this.folders.add(clean);
+    }
+    return this.directory(clean);
+  }
+  private directory(path: string): DirectoryEntry {
+    return {
+      getDirectory: async (name, options) => this.resolveDirectory(`${path}/${name}`, options),
+      getFile: async (name, options) => this.file(`${path}/${name}`, options),
+    };
+  }
+  private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
+    if (!this.files.has(path)) {
+      if (!options.create) throw new Error(`file not found: ${path}`);
+      this.files.set(path, new ArrayBuffer(0));
+    }
+    return {
+      toURL: async () => `fake-file:${path}`,
+      write: async (body) => {
+        if (this.failWrite) throw new Error('write failed');
+        this.files.set(path, body);
+      },
+    };
+  }
+  /** Puts a file (and its folders) in place, as a finished download would. */
+  put(path: string, body = new ArrayBuffer(4)) {
+    const parts = path.split('/');
+    for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
+    this.files.set(path, body);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  credentials: FakeCredentials;
+  events: FakeEvents;
+  media: FakeMediaService;
+  mediaControls: FakeMediaControls;
+  files: FakeFileSystem;
+  setOnline(value: boolean | undefined): void;
+}
+
+export function createFakePlatform(
+  options: { name?: PlatformName; online?: boolean | undefined } = {},
+): FakePlatform {
+  let online = 'online' in options ? options.online : true;
+  const platform: FakePlatform = {
+    name: options.name ?? 'Android',
+    events: new FakeEvents(),
+    storage: new FakeStorage(),
+    credentials: new FakeCredentials(),
+    connectivity: { isOnline: () => online },
+    media: new FakeMediaService(),
+    mediaControls: new FakeMediaControls(),
+    files: new FakeFileSystem(),
+    permissions: { request: async () => true },
+    filePicker: { pickJpeg: async () => null },
+    socialSignIn: unavailable('socialSignIn'),
+    cardPayment: unavailable('cardPayment'),
+    postalCode: unavailable('postalCode'),
+    setOnline(value) {
+      online = value;
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,118 @@
+// The app's seams wired for a test: real HTTP client and store against the
+// recording server, the fake platform, a recording notices object.
+import type { Router, RouteRecordRaw } from 'vue-router';
+import { createBackend, type Backend } from '../src/app/backend';
+import { createEvents, type EventChannel } from '../src/app/events';
+import { configureHttp, createHttp } from '../src/app/http';
+import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../src/app/inject';
+import type { Notices } from '../src/app/notices';
+import { installPrefetch } from '../src/app/prefetch';
+import { createAppRouter } from '../src/app/routes';
+import type { Settings } from '../src/app/settings';
+import { createAppStore, type AppStore } from '../src/app/store';
+import { createFakePlatform, type FakePlatform } from './fakes/platform';
+import { startRecordingServer, type RecordingServer } from './recording-server';
+
+export interface Notice {
+  kind: 'error' | 'success' | 'plain';
+  message: string;
+  color?: string;
+}
+
+export class RecordingNotices implements Notices {
+  readonly shown: Notice[] = [];
+  loadingShown = 0;
+  loadingHidden = 0;
+  notifyError(message: string) {
+    this.shown.push({ kind: 'error', message });
+  }
+  notifySuccess(message: string, color?: string) {
+    this.shown.push({ kind: 'success', message, ...(color ? { color } : {}) });
+  }
+  notifyPlain(message: string) {
+    this.shown.push({ kind: 'plain', message });
+  }
+  showLoading() {
+    this.loadingShown += 1;
+  }
+  hideLoading() {
+    this.loadingHidden += 1;
+  }
+  messages(kind?: Notice['kind']) {
+    return this.shown.filter((n) => !kind || n.kind === kind).map((n) => n.message);
+  }
+}
+
+export interface Harness {
+  server: RecordingServer;
+  platform: FakePlatform;
+  backend: Backend;
+  events: EventChannel;
+  notices: RecordingNotices;
+  store: AppStore;
+  router: Router;
+  settings: Settings;
+  /** For `mount(..., { global })`. */
+  global: {
+    plugins: unknown[];
+    provide: Record<symbol, unknown>;
+  };
+  close(): Promise<void>;
+}
+
+export async function createHarness(
+  options: { platform?: FakePlatform; routes?: RouteRecordRaw[]; timeoutMs?: number } = {},
+): Promise<Harness> {
+  const server = await startRecordingServer();
+  const platform = options.platform ?? createFakePlatform();
+  const notices = new RecordingNotices();
+  const settings: Settings = {
+    apiBaseUrl: server.api,
+    siteUrl: `${server.url}/`,
+    socialClientId: 2,
+    socialClientSecret: 'test-secret-0123456789012345678901234567',
+    socialSandboxUrl: `${server.url}/sandbox/social`,
+    cardSdkUrl: `${server.url}/sandbox/card-sdk.js`,
+    cepBaseUrl: `${server.url}/sandbox/cep/`,
+    requestTimeoutMs: options.timeoutMs ?? 2000,
+  };
+  const http = createHttp();
+  configureHttp(http, {
+    apiBaseUrl: settings.apiBaseUrl,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    storage: platform.storage,
+    hideLoading: () => notices.hideLoading(),
+  });
+  const backend = createBackend(http);
+  const events = createEvents();
+  const store = createAppStore({ backend, platform, events, notices });
+  const router = createAppRouter(platform.storage, options.routes);
+  installPrefetch(router, store);
+  return {
+    server,
+    platform,
+    backend,
+    events,
+    notices,
+    store,
+    router,
+    settings,
+    global: {
+      plugins: [store, router],
+      provide: {
+        [PLATFORM]: platform,
+        [BACKEND]: backend,
+        [EVENTS]: events,
+        [NOTICES]: notices,
+        [SETTINGS]: settings,
+        [POSTAL_CODE]: platform.postalCode,
+      },
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Lets pending promise callbacks and socket answers run. */
+export async function settle(ms = 20): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
