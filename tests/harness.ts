@@ -1,5 +1,6 @@
 // The app's seams wired for a test: real HTTP client and store against the
 // recording server, the fake platform, a recording notices object.
+import type { Plugin } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { createBackend, type Backend } from '../src/app/backend';
 import { createEvents, type EventChannel } from '../src/app/events';
@@ -54,7 +55,7 @@ export interface Harness {
   settings: Settings;
   /** For `mount(..., { global })`. */
   global: {
-    plugins: unknown[];
+    plugins: Plugin[];
     provide: Record<symbol, unknown>;
   };
   close(): Promise<void>;

@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures';
+
+test.describe('start-up and routes', () => {
+  test('a fresh start shows the sign-in screen', async ({ page }) => {
+    await page.goto('./');
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page).toHaveTitle('Kelvox Music');
+    await expect(page.getByText('Sorry, nothing here...')).toHaveCount(0);
+  });
+
+  test('the home screen without a token ends on the sign-in screen', async ({ page }) => {
+    await page.goto('./#/principal');
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('an unknown address shows the not-found screen, which leads back to the start', async ({ page }) => {
+    await page.goto('./#/nada/por/aqui');
+    await expect(page.getByText('Sorry, nothing here...')).toBeVisible();
+    await expect(page.getByText('(404)')).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('going offline and online flips the stored connection flag', async ({ page, context }) => {
+    await page.goto('./');
+    const stored = () => page.evaluate(() => localStorage.getItem('connection'));
+    await expect.poll(stored).toBe('true');
+    await context.setOffline(true);
+    await expect.poll(stored).toBe('false');
+    await context.setOffline(false);
+    await expect.poll(stored).toBe('true');
+  });
+
+  test('without its settings the app says so and calls nothing', async ({ page }) => {
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) apiCalls.push(request.url());
+    });
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.goto('./');
+    await expect(page.getByRole('alert')).toContainText('Não foi possível iniciar o Kelvox Music');
+    expect(apiCalls).toEqual([]);
+  });
+});

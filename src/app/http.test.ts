@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackend } from './backend';
+import { configureHttp, createHttp, failureStatus, joinUrl } from './http';
+import { FakeStorage } from '../../tests/fakes/platform';
+import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
+
+let server: RecordingServer;
+const storage = new FakeStorage();
+const events: string[] = [];
+
+function client(base: string, timeoutMs = 300) {
+  const http = createHttp();
+  configureHttp(http, {
+    apiBaseUrl: base,
+    requestTimeoutMs: timeoutMs,
+    storage,
+    hideLoading: () => events.push('hide'),
+  });
+  return createBackend(http);
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  storage.entries.clear();
+  events.length = 0;
+});
+
+describe('joinUrl', () => {
+  it.each([
+    ['https://x/api/', '/auth/user', 'https://x/api/auth/user'],
+    ['https://x/api/', 'auth/user', 'https://x/api/auth/user'],
+    ['https://x/api', 'auth/user', 'https://x/api/auth/user'],
+    ['https://x/api//', '//auth/user', 'https://x/api/auth/user'],
+  ])('%s + %s', (base, path, joined) => expect(joinUrl(base, path)).toBe(joined));
+});
+
+describe('HTTP client', () => {
+  it('reaches the same address with and without a leading slash', async () => {
+    server.on('GET', '/api/playlist/minhas_playlists', { body: { playlists: [] } });
+    const backend = client(server.api);
+    await backend.minhasPlaylists('/playlist/minhas_playlists');
+    await backend.minhasPlaylists('playlist/minhas_playlists');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/playlist/minhas_playlists',
+      '/api/playlist/minhas_playlists',
+    ]);
+  });
+
+  it('reads the token at the moment each request is prepared', async () => {
+    server.on('POST', '/api/auth/logout', { body: {} });
+    server.on('POST', '/api/auth/login', { status: 401, body: { message: 'no' } });
+    const backend = client(server.api);
+    await backend.logout();
+    storage.set('bearerToken', 'abc');
+    await backend.login({ usuario: 'a', senha: 'b' }).catch(() => undefined);
+    storage.remove('bearerToken');
+    await backend.logout();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer abc', undefined]);
+  });
+
+  it('sends bodies as JSON', async () => {
+    server.on('POST', '/api/stream/log_play', { body: {} });
+    await client(server.api).logPlay(7);
+    expect(server.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+    expect(server.requests[0]?.body).toEqual({ musica_id: 7 });
+  });
+
+  it.each([
+    ['an answer', { body: { user: {} } }, false],
+    ['an error status', { status: 500, body: { message: 'x' } }, true],
+    ['no answer', { drop: true }, true],
+  ])('hides the overlay before the caller sees %s', async (_name, reply, fails) => {
+    server.on('GET', '/api/auth/user', reply);
+    const seen = await client(server.api)
+      .authUser()
+      .then(
+        () => 'ok',
+        () => 'failed',
+      );
+    events.push(seen);
+    expect(events).toEqual(['hide', fails ? 'failed' : 'ok']);
+  });
+
+  it('passes a refusal on with its status and body', async () => {
+    server.on('POST', '/api/auth/register', { status: 422, body: { message: 'E-mail já cadastrado' } });
+    const error = await client(server.api)
+      .register({
+        nome: '',
+        email: '',
+        senha: '',
+        senha_confirmacao: '',
+        sexo: '',
+        marketing: 1,
+        termos: 1,
+        dt_nascimento: { dia: '', mes: '', ano: '' },
+      })
+      .catch((e: unknown) => e);
+    expect(failureStatus(error)).toBe(422);
+    expect((error as { response: { data: unknown } }).response.data).toEqual({
+      message: 'E-mail já cadastrado',
+    });
+  });
+
+  it('ends a JSON call that gets no answer in time, with no answer attached', async () => {
+    server.on('GET', '/api/principal/destaques', { hang: true });
+    const error = await client(server.api, 150)
+      .destaques()
+      .catch((e: unknown) => e);
+    expect(failureStatus(error)).toBeUndefined();
+    expect(events).toEqual(['hide']);
+  });
+
+  it.each([
+    [
+      'the contribution',
+      (b: ReturnType<typeof client>) => b.doacaoStatus('T1'),
+      'POST',
+      '/api/doacoes/status',
+    ],
+    ['the song file', (b: ReturnType<typeof client>) => b.musicaFile(3), 'GET', '/api/stream/getmusica/3'],
+  ])('waits for %s however long it takes', async (_name, call, method, path) => {
+    server.on(method, path, { delayMs: 400, body: { status: '3' } });
+    await expect(call(client(server.api, 100))).resolves.toBeTruthy();
+  });
+
+  it('sends the file request with its query and reads raw bytes', async () => {
+    server.on('GET', '/api/stream/getmusica/abc.mp3', { bytes: Buffer.from([1, 2, 3]) });
+    const answer = await client(server.api).musicaFile('abc.mp3');
+    expect(server.requests[0]?.query).toEqual({ download: 'true' });
+    expect(Buffer.from(answer.data)).toEqual(Buffer.from([1, 2, 3]));
+  });
+
+  it('leaves query keys without a value out of a search', async () => {
+    server.on('GET', '/api/busca/artista/', { body: { artistas: [], page: {} } });
+    await client(server.api).buscaArtista({ genero: null, pesquisa: '', page: 1, ordem: null });
+    expect(server.requests[0]?.query).toEqual({ page: '1' });
+  });
+});
