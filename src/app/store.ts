@@ -17,7 +17,7 @@ export type AppStore = Store<RootState>;
 export function createAppStore(deps: StoreDeps): AppStore {
   return createStore<RootState>({
     modules: {
-      pageprincipal: createPrincipalModule(),
+      pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
       player: createPlayerModule(),
       pageartista: createArtistaModule(),
       pageminhasmusicas: createMinhasMusicasModule(),

@@ -1,5 +1,7 @@
+import type { Backend } from '../../app/backend';
 import type { Destaques } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
+import type { KeyValueStorage } from '../../platform/types';
 
 export interface PrincipalState {
   destaques: Destaques;
@@ -19,9 +21,48 @@ export function initialDestaques(): Destaques {
   };
 }
 
-export function createPrincipalModule(): AppModule<PrincipalState> {
+function isRecord(value: unknown): value is Destaques {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createPrincipalModule(deps: {
+  backend: Backend;
+  storage: KeyValueStorage;
+}): AppModule<PrincipalState> {
+  const member = (name: string) => (state: PrincipalState) => state.destaques[name];
   return {
     namespaced: true,
     state: () => ({ destaques: initialDestaques() }),
+    getters: {
+      getDestaques: (state) => state.destaques,
+      getBanner: member('banner'),
+      getListaBanner: member('lista_banner'),
+      getTop1: member('top1'),
+      getTop2: member('top2'),
+      getTop3: member('top3'),
+      getNossos: member('nossos'),
+      getNovos: member('novos'),
+      getPlaylists: member('playlists'),
+      getDestaquesLoaded: member('loaded'),
+    },
+    mutations: {
+      SET_DESTAQUES(state, destaques: Destaques) {
+        state.destaques = destaques;
+      },
+    },
+    actions: {
+      async setDestaques({ commit }) {
+        const { data } = await deps.backend.destaques();
+        // Anything but a record would leave the screen with nothing to walk.
+        if (!isRecord(data)) throw new Error('highlights answer is not a record');
+        commit('SET_DESTAQUES', data);
+      },
+      /** The screen's prefetch rule: nothing offline, nothing when already loaded. */
+      async prefetchDestaques({ state, dispatch }) {
+        if (deps.storage.get('connection') === 'false') return;
+        if (state.destaques.loaded === true) return;
+        await dispatch('setDestaques');
+      },
+    },
   };
 }

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Destaques } from '../../app/backend-types';
+import { createHarness, settle, type Harness } from '../../../tests/harness';
+import { Blank, inLayout, setInnerWidth } from '../../../tests/page';
+import PrincipalPage from './PrincipalPage.vue';
+
+const card = (id: number, nome: string) => ({
+  artista_id: id,
+  image_path: `/img/${id}.png`,
+  artista_nome: nome,
+  plays: id * 10,
+  downloads: id,
+});
+
+const destaques = (extra: Partial<Destaques> = {}): Destaques => ({
+  loaded: true,
+  banner: { tipo: 2, categoria_destaque: 'Não mostrar', destaques: [card(1, 'Aurora Lima')] },
+  lista_banner: [],
+  top1: {
+    tipo: 1,
+    categoria_destaque: 'Mais tocados',
+    destaques: [1, 2, 3, 4, 5].map((i) => card(i, `A${i}`)),
+  },
+  vazio: { tipo: 3, categoria_destaque: 'Em breve', destaques: [] },
+  ...extra,
+});
+
+let h: Harness;
+let wrapper: VueWrapper | undefined;
+
+beforeEach(async () => {
+  h = await createHarness({
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/principal', name: 'principal', component: PrincipalPage, meta: { requiresAuth: true } },
+      { path: '/artista/:id', name: 'artista', component: Blank },
+    ],
+  });
+  h.platform.storage.set('bearerToken', 'tok');
+  await h.store.dispatch('local/setConnection', true);
+  setInnerWidth(1024);
+});
+
+afterEach(async () => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  await h.close();
+});
+
+const highlightRequests = () => h.server.requests.filter((r) => r.path === '/api/principal/destaques');
+
+async function open() {
+  await h.router.push('/principal');
+  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('home prefetch', () => {
+  it.each([
+    ['the persisted flag is offline', 'false', false, 0],
+    ['the highlights are loaded', 'true', true, 0],
+    ['the highlights are not loaded', 'true', false, 1],
+    ['no flag was ever stored', null, false, 1],
+  ])('when %s it makes %#: %s requests', async (_case, flag, loaded, requests) => {
+    if (flag === null) h.platform.storage.remove('connection');
+    else h.platform.storage.set('connection', flag);
+    if (loaded) h.store.commit('pageprincipal/SET_DESTAQUES', destaques());
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    await h.router.push('/principal');
+    expect(h.router.currentRoute.value.name).toBe('principal');
+    expect(highlightRequests()).toHaveLength(requests);
+  });
+
+  it('asks again on every visit while the answer carries no true `loaded`', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques({ loaded: undefined }) });
+    for (const path of ['/principal', '/artista/1', '/principal', '/artista/1', '/principal']) {
+      await h.router.push(path);
+    }
+    expect(highlightRequests()).toHaveLength(3);
+  });
+
+  it('opens with the earlier record when the request fails, without a notice', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.store.commit('pageprincipal/SET_DESTAQUES', destaques({ loaded: false }));
+    h.server.on('GET', '/api/principal/destaques', { status: 500, body: { message: 'falhou' } });
+    const page = await open();
+    expect(page.text()).toContain('Mais tocados');
+    expect(h.notices.shown).toEqual([]);
+  });
+
+  it.each([['a list'], ['a text']])(
+    'takes an answer that is %s as a failure and keeps the record',
+    async (kind) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      h.server.on('GET', '/api/principal/destaques', { body: kind === 'a list' ? [] : 'oops' });
+      const page = await open();
+      expect(h.store.getters['pageprincipal/getDestaques']).toMatchObject({ loaded: false });
+      expect(page.find('.principal__section').exists()).toBe(false);
+    },
+  );
+});
+
+describe('home screen', () => {
+  it('draws only the sections, in the record order, the banner without a title', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: { loaded: true, ...destaques() } });
+    const page = await open();
+    const blocks = page.findAll('.principal__section');
+    expect(blocks).toHaveLength(3);
+    expect(blocks[0]?.find('.banner-section').exists()).toBe(true);
+    expect(page.text()).not.toContain('Não mostrar');
+    expect(page.text()).not.toContain('undefined');
+    expect(blocks[1]?.find('h2').text()).toBe('Mais tocados  >');
+    expect(blocks[1]?.text()).toContain('30 Plays | 3 Downloads');
+    expect(blocks[2]?.find('h2').text()).toBe('Em breve  >');
+    expect(blocks[2]?.findAll('.row-card')).toHaveLength(0);
+    // three abreast from 600 px, stacked below
+    expect(blocks[1]?.classes()).toEqual(expect.arrayContaining(['col-12', 'col-sm-4']));
+  });
+
+  it.each([
+    [599, 2],
+    [600, 4],
+  ])('at %i px a row view holds %i cards', async (width, perView) => {
+    setInnerWidth(width);
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    const row = page.findAll('.principal__section')[1];
+    expect(row?.findAll('.row-card')).toHaveLength(perView);
+  });
+
+  it('opens the artist from a card and from the banner, not from the play icon', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    await page.find('.row-card__text').trigger('click');
+    await flushPromises();
+    expect(h.router.currentRoute.value.fullPath).toBe('/artista/1');
+
+    await h.router.push('/principal');
+    await flushPromises();
+    await page.find('.banner-card').trigger('click');
+    await flushPromises();
+    expect(h.router.currentRoute.value.fullPath).toBe('/artista/1');
+  });
+
+  it('shows only the offline notice while offline, and a tap leads to "/"', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    await h.store.dispatch('local/setConnection', false);
+    await flushPromises();
+    expect(page.find('.principal__section').exists()).toBe(false);
+    expect(page.find('h2').text()).toBe('Você está offline');
+    expect(page.text()).toContain(
+      'Você terá acesso somente as suas músicas baixadas, acesse elas através do menu!',
+    );
+    await page.find('.offline').trigger('click');
+    await settle();
+    expect(h.router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('shows a placeholder for a picture that does not load', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    const row = page.findAll('.principal__section')[1];
+    const img = row?.find('img.catalogue-image');
+    expect(img?.attributes('src')).toBe('/img/1.png');
+    await img?.trigger('error');
+    expect(row?.findAll('.row-card')[0]?.find('.catalogue-image--placeholder').exists()).toBe(true);
+  });
+});

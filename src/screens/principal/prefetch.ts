@@ -1,0 +1,3 @@
+import type { PreFetch } from '../../app/prefetch';
+
+export const preFetch: PreFetch = ({ store }) => store.dispatch('pageprincipal/prefetchDestaques');

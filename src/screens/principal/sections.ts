@@ -1,0 +1,45 @@
+import type { DestaqueCard, DestaqueSection, Destaques } from '../../app/backend-types';
+
+export interface NamedSection {
+  key: string;
+  section: DestaqueSection;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSection(value: unknown): value is DestaqueSection {
+  return isRecord(value) && Array.isArray(value.destaques);
+}
+
+/**
+ * The record's sections in its own order. Only members that are records
+ * holding a `destaques` list count: `loaded` and the empty lists of the
+ * initial record are not sections.
+ */
+export function sectionsOf(destaques: Destaques | null | undefined): NamedSection[] {
+  if (!isRecord(destaques)) return [];
+  return Object.entries(destaques).flatMap(([key, value]) =>
+    isSection(value) ? [{ key, section: value }] : [],
+  );
+}
+
+export function cardsOf(section: DestaqueSection): DestaqueCard[] {
+  return section.destaques.filter((card): card is DestaqueCard => isRecord(card));
+}
+
+export const isBanner = (section: DestaqueSection): boolean => section.tipo === 2;
+
+// The title, a space, then " > ".
+export const rowTitle = (section: DestaqueSection): string => `${section.categoria_destaque ?? ''} ` + ' > ';
+
+export const cardCounts = (card: DestaqueCard): string =>
+  `${card.plays ?? 0} Plays | ${card.downloads ?? 0} Downloads`;
+
+/** Cards grouped into the carousel's views. */
+export function inViews<T>(items: T[], perView: number): T[][] {
+  const views: T[][] = [];
+  for (let i = 0; i < items.length; i += perView) views.push(items.slice(i, i + perView));
+  return views;
+}

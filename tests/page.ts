@@ -1,0 +1,19 @@
+// Screens are Quasar pages: they draw only inside a layout's page container.
+import { defineComponent, h, type Component } from 'vue';
+import { RouterView } from 'vue-router';
+import { QLayout, QPageContainer } from 'quasar';
+
+/** The current route's screen inside a layout, as the main layout shows it. */
+export function inLayout(screen: Component = RouterView): Component {
+  return defineComponent({
+    name: 'TestLayout',
+    render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(screen))),
+  });
+}
+
+export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { class: 'blank' }) });
+
+/** Sets the window's inner width the next screen reads. */
+export function setInnerWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+}
