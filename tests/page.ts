@@ -1,17 +1,17 @@
 // Screens are Quasar pages: they draw only inside a layout's page container.
-import { defineComponent, h, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { RouterView } from 'vue-router';
 import { QLayout, QPageContainer } from 'quasar';
 
 /** The current route's screen inside a layout, as the main layout shows it. */
 export function inLayout(screen: Component = RouterView): Component {
-  return defineComponent({
+  return {
     name: 'TestLayout',
     render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(screen))),
-  });
+  };
 }
 
-export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { class: 'blank' }) });
+export const Blank: Component = { name: 'Blank', render: () => h('div', { class: 'blank' }) };
 
 /** Sets the window's inner width the next screen reads. */
 export function setInnerWidth(width: number): void {
