@@ -19,7 +19,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
     modules: {
       pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
       player: createPlayerModule(),
-      pageartista: createArtistaModule(),
+      pageartista: createArtistaModule({ backend: deps.backend }),
       pageminhasmusicas: createMinhasMusicasModule(),
       pagemeusartistas: createMeusArtistasModule(),
       pageconfiguracoes: createConfiguracoesModule(),

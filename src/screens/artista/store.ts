@@ -1,4 +1,5 @@
-import type { AlbumRecord } from '../../app/backend-types';
+import type { Backend } from '../../app/backend';
+import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
 
 export interface ArtistaState {
@@ -10,9 +11,58 @@ export interface ArtistaState {
   contribuicao: number | null;
 }
 
-export function createArtistaModule(): AppModule<ArtistaState> {
+export interface SongAt {
+  aindex: number;
+  indice: number;
+}
+
+/** 1 becomes 0, anything else becomes 1. */
+export const flipped = (mark: unknown): 0 | 1 => (mark === 1 || mark === true ? 0 : 1);
+
+export function createArtistaModule(deps: { backend: Backend }): AppModule<ArtistaState> {
   return {
     namespaced: true,
     state: () => ({ nome: null, banner: null, foto: null, downloads: null, albuns: [], contribuicao: null }),
+    getters: {
+      getNome: (state) => state.nome,
+      getBanner: (state) => state.banner,
+      getFoto: (state) => state.foto,
+      getDownloads: (state) => state.downloads,
+      getAlbuns: (state) => state.albuns,
+      getContribuicao: (state) => state.contribuicao,
+    },
+    mutations: {
+      SET_ARTISTA(state, artista: ArtistaRecord) {
+        state.nome = artista.nome;
+        state.banner = artista.banner;
+        state.foto = artista.foto;
+        state.downloads = artista.downloads;
+        state.albuns = artista.albuns;
+        state.contribuicao = artista.doacao_ativa;
+      },
+      CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
+        const song = state.albuns[aindex]?.musica[indice];
+        if (song) song.favoritado = flipped(song.favoritado);
+      },
+    },
+    actions: {
+      async loadArtista({ commit }, id: Id) {
+        const { data } = await deps.backend.artista(id);
+        // A body without an album list would break the screen; keep the last artist.
+        if (typeof data !== 'object' || data === null || !Array.isArray(data.albuns)) {
+          throw new Error('artist answer has no album list');
+        }
+        commit('SET_ARTISTA', data);
+      },
+      async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
+        commit('CHANGE_FAVORITO', payload);
+        try {
+          await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
+        } catch (error) {
+          // The mark stays as the listener set it.
+          console.warn('favourite not sent', payload.musica.id, error);
+        }
+      },
+    },
   };
 }

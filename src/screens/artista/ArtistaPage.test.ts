@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { ArtistaRecord, SongEntry } from '../../app/backend-types';
+import type { AppEvents } from '../../app/events';
+import { createHarness, settle, type Harness } from '../../../tests/harness';
+import { Blank, inLayout } from '../../../tests/page';
+import ArtistaPage from './ArtistaPage.vue';
+
+const song = (id: number, ordem: number, favoritado = 0): SongEntry => ({
+  id,
+  ordem,
+  musica: `Faixa ${id}`,
+  artista: 'Aurora Lima',
+  album: 'Primeiro',
+  arquivo_musica: `f${id}.mp3`,
+  imagem: '/cover.png',
+  url: `/stream/${id}`,
+  favoritado,
+  usu_musica: 900 + id,
+  download: 0,
+});
+
+const artista = (extra: Partial<ArtistaRecord> = {}): ArtistaRecord => ({
+  nome: 'Aurora Lima',
+  banner: '/banner.png',
+  foto: '/foto.png',
+  downloads: 12,
+  doacao_ativa: 1,
+  albuns: [
+    { id: 10, nome: 'Primeiro', cover: '/c10.png', musica: [song(1, 1), song(2, 2, 1), song(3, 3)] },
+    { id: 11, nome: 'Vazio', cover: null, musica: [] },
+  ],
+  ...extra,
+});
+
+let h: Harness;
+let wrapper: VueWrapper | undefined;
+
+beforeEach(async () => {
+  h = await createHarness({
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/principal', name: 'principal', component: Blank },
+      { path: '/artista/:id', name: 'artista', component: ArtistaPage },
+    ],
+  });
+  h.server.on('GET', '/api/artista/5', { body: artista() });
+  h.server.on('GET', '/api/artista/7', { body: artista({ nome: 'Bento Reis', doacao_ativa: 0 }) });
+});
+
+afterEach(async () => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  await h.close();
+});
+
+const artistRequests = () =>
+  h.server.requests.filter((r) => r.path.startsWith('/api/artista/')).map((r) => r.path);
+
+async function open(path = '/artista/5') {
+  await h.router.push(path);
+  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('artist prefetch', () => {
+  it('asks on every visit: another id, only a new query, a return from another screen', async () => {
+    for (const path of ['/artista/5', '/artista/7', '/artista/7?album=10', '/principal', '/artista/5']) {
+      await h.router.push(path);
+    }
+    expect(artistRequests()).toEqual([
+      '/api/artista/5',
+      '/api/artista/7',
+      '/api/artista/7',
+      '/api/artista/5',
+    ]);
+    expect(h.store.getters['pageartista/getNome']).toBe('Aurora Lima');
+  });
+
+  it('keeps the previous artist when the request fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.server.on('GET', '/api/artista/9', { status: 500, body: { message: 'erro' } });
+    await h.router.push('/artista/5');
+    const page = await open('/artista/9');
+    expect(page.find('h1').text()).toBe('Aurora Lima');
+    expect(h.notices.shown).toEqual([]);
+  });
+});
+
+describe('artist screen', () => {
+  it('draws the header, the albums and their song tables', async () => {
+    const page = await open();
+    expect(page.find('h1').text()).toBe('Aurora Lima');
+    expect(page.find('.artista__foto').attributes('src')).toBe('/foto.png');
+    const [first, empty] = page.findAll('.album-block');
+    expect(first?.find('h3').text()).toBe('Primeiro');
+    expect(first?.findAll('th').map((th) => th.text())).toEqual(['#', 'Musica', '']);
+    expect(first?.findAll('.album-block__song').map((row) => row.text())).toEqual([
+      '1Faixa 1',
+      '2Faixa 2',
+      '3Faixa 3',
+    ]);
+    const hearts = first?.findAll('[aria-label="Favoritar"]').map((b) => b.attributes('aria-pressed'));
+    expect(hearts).toEqual(['false', 'true', 'false']);
+    expect(first?.findAll('[aria-label="Adicionar à playlist"]')).toHaveLength(3);
+    // an album without songs: cover (placeholder), name and the header row only
+    expect(empty?.find('.catalogue-image--placeholder').exists()).toBe(true);
+    expect(empty?.findAll('th')).toHaveLength(3);
+    expect(empty?.findAll('.album-block__song')).toHaveLength(0);
+  });
+
+  it('leads back to "/principal" from the back arrow', async () => {
+    const page = await open();
+    await page.find('[aria-label="Voltar"]').trigger('click');
+    await settle();
+    expect(h.router.currentRoute.value.fullPath).toBe('/principal');
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+  ])('with doacao_ativa %s shows "Contribuir": %s', async (flag, shown) => {
+    h.server.on('GET', '/api/artista/5', { body: artista({ doacao_ativa: flag }) });
+    const page = await open();
+    expect(page.findAll('button').some((b) => b.text() === 'Contribuir')).toBe(shown);
+  });
+
+  it('"Contribuir" opens the donation dialog for the route id with no album', async () => {
+    const seen: AppEvents['open_doacao_modal'][] = [];
+    h.events.on('open_doacao_modal', (payload) => seen.push(payload));
+    const page = await open();
+    const button = page.findAll('button').find((b) => b.text() === 'Contribuir');
+    await button?.trigger('click');
+    expect(seen).toEqual([{ artista: { artista_id: '5', nome: 'Aurora Lima' }, album: { album_id: null } }]);
+  });
+
+  it('flips a heart at once and sends it to the path of its usu_musica, each time', async () => {
+    h.server.on('POST', '/api/musica/favorito/901', () => ({ body: {}, delayMs: 50 }));
+    const page = await open();
+    const heart = () => page.findAll('[aria-label="Favoritar"]')[0];
+    await heart()?.trigger('click');
+    expect(heart()?.attributes('aria-pressed')).toBe('true');
+    await heart()?.trigger('click');
+    expect(heart()?.attributes('aria-pressed')).toBe('false');
+    await settle(120);
+    const sent = h.server.requests.filter((r) => r.method === 'POST');
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['/api/musica/favorito/901', { id: 1 }],
+      ['/api/musica/favorito/901', { id: 1 }],
+    ]);
+  });
+
+  it('keeps the new mark when the favourite request fails, without a notice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.server.on('POST', '/api/musica/favorito/902', { status: 500, body: {} });
+    const page = await open();
+    await page.findAll('[aria-label="Favoritar"]')[1]?.trigger('click');
+    await settle();
+    expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(0);
+    expect(h.notices.shown).toEqual([]);
+  });
+
+  it('scrolls once to the album of the query, and not for an album it does not have', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const rect = (top: number) => ({ top }) as DOMRect;
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.id === 'album-10') return rect(300);
+      if (this.id === 'album-11') return rect(900);
+      return original.call(this);
+    });
+    await open('/artista/5?album=11');
+    await settle(450);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 900);
+
+    wrapper?.unmount();
+    scrollTo.mockClear();
+    await open('/artista/7?album=99');
+    await settle(450);
+    // only the router's own reset to the top
+    expect(scrollTo.mock.calls).toEqual([[{ top: 0 }]]);
+  });
+});
