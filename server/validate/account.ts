@@ -42,14 +42,14 @@ export function registration(body: unknown) {
   const email = requiredText(fields, 'email', EMAIL_RULE);
   const senha = password(fields, 'senha');
   if (fields.senha_confirmacao !== senha) fail('senha_confirmacao', 'A confirmação da senha não confere.');
-  const sexo = fields.sexo ?? '';
-  if (!['', '1', '2', '3'].includes(sexo as string)) fail('sexo', 'Sexo inválido.');
+  const sexo = typeof fields.sexo === 'number' ? String(fields.sexo) : (fields.sexo ?? '');
+  if (typeof sexo !== 'string' || !['', '1', '2', '3'].includes(sexo)) fail('sexo', 'Sexo inválido.');
   const marketing = optionalFlag(fields, 'marketing', 'marketing') ?? 0;
   if (optionalFlag(fields, 'termos', 'termos') !== 1) {
     fail('termos', 'É preciso aceitar os Termos e Condições.');
   }
   const dtNascimento = birthDate(fields);
-  return { nome, email, senha, sexo: sexo === '' ? null : (sexo as string), marketing, dtNascimento };
+  return { nome, email, senha, sexo: sexo === '' ? null : sexo, marketing, dtNascimento };
 }
 
 export function signIn(body: unknown) {
