@@ -2,7 +2,7 @@ import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
-import { startMediaNavbar } from './controls';
+import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerRuntime } from './runtime';
@@ -13,11 +13,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
-  const { backend, events, platform } = runtime.deps;
+  const { backend, events } = runtime.deps;
   return {
     setPlay({ commit }, flag: boolean) {
       commit('SET_PLAY', flag);
-      platform.mediaControls.updateIsPlaying(flag);
+      showPlaying(runtime, flag);
     },
     async changeFavorito({ commit }, payload: { musica: SongEntry }) {
       commit('CHANGE_FAVORITO');

@@ -1,6 +1,7 @@
-// The lock-screen and notification controls: what they are created with and
-// what each of their messages does. Web and phone send the same messages, so
-// this handler is the one path for both.
+// The lock-screen and notification controls: what they are created with,
+// what they are told as the engine's state changes, and what each of their
+// messages does. Web and phone send the same messages, so this handler is the
+// one path for both. Nothing else in the engine speaks to the controls.
 import type { SongEntry } from '../app/backend-types';
 import type { MediaControlsOptions } from '../platform/types';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
@@ -68,6 +69,29 @@ function parse(text: string): { message?: unknown; position?: unknown } {
     console.warn('controls message not understood', text);
     return {};
   }
+}
+
+/** The play flag, at every `setPlay`. */
+export function showPlaying(runtime: PlayerRuntime, playing: boolean): void {
+  runtime.deps.platform.mediaControls.updateIsPlaying(playing);
+}
+
+/** Each position answer, so the lock screen shows the real length and position. */
+export function showProgress(
+  runtime: PlayerRuntime,
+  heard: { position: number; duration: number },
+  playing: boolean,
+) {
+  runtime.deps.platform.mediaControls.updateElapsed({
+    elapsed: heard.position,
+    duration: heard.duration,
+    isPlaying: playing,
+  });
+}
+
+/** A failed start or the end of the player. */
+export function removeControls(runtime: PlayerRuntime): void {
+  runtime.deps.platform.mediaControls.destroy();
 }
 
 export function handleControlsMessage(text: string, ctx: PlayerContext, runtime: PlayerRuntime): void {

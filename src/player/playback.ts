@@ -1,4 +1,5 @@
 import type { MediaObject } from '../platform/types';
+import { removeControls } from './controls';
 import { createMediaCallbacks } from './media-callbacks';
 import { hasPosition } from './queue';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
@@ -48,7 +49,7 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
     if (media && ctx.state.media === media) media.play();
   } catch (error) {
     console.warn('start Media Player Failed', error);
-    runtime.deps.platform.mediaControls.destroy();
+    removeControls(runtime);
     await ctx.dispatch('releaseMedia');
   }
 }
@@ -79,7 +80,7 @@ export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime)
   await ctx.dispatch('releaseMedia');
   await ctx.dispatch('setMediaTimer', false);
   await ctx.dispatch('setPlay', false);
-  runtime.deps.platform.mediaControls.destroy();
+  removeControls(runtime);
   await ctx.dispatch('setCurrentSongId', null);
   await ctx.dispatch('setMediaOpened', false);
   ctx.commit('SET_PLAYLIST');

@@ -1,3 +1,4 @@
+import { showProgress } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import type { TimerHandle } from './state';
 
@@ -37,11 +38,7 @@ export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
         const duration = media.getDuration();
         ctx.commit('SET_POSITION', { position, duration });
         runtime.progress = { media, position, duration };
-        runtime.deps.platform.mediaControls.updateElapsed({
-          elapsed: position,
-          duration,
-          isPlaying: ctx.state.play,
-        });
+        showProgress(runtime, { position, duration }, ctx.state.play);
       },
       // A failed query is ignored: the next tick asks again.
       () => undefined,
