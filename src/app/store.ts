@@ -18,7 +18,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
   return createStore<RootState>({
     modules: {
       pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
-      player: createPlayerModule(),
+      player: createPlayerModule(deps),
       pageartista: createArtistaModule({ backend: deps.backend }),
       pageminhasmusicas: createMinhasMusicasModule(),
       pagemeusartistas: createMeusArtistasModule(),

@@ -2,6 +2,9 @@ import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
 import { unavailable } from '../unavailable';
 import { createWebEvents } from './events';
+import { createWebFiles } from './files';
+import { createWebMediaControls } from './media-controls';
+import { createWebMedia } from './media';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(win: Window, _settings: Settings): Platform {
@@ -13,9 +16,12 @@ export function createWebPlatform(win: Window, _settings: Settings): Platform {
     connectivity: {
       isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
     },
-    media: unavailable('media'),
-    mediaControls: unavailable('mediaControls'),
-    files: unavailable('files'),
+    media: createWebMedia(() => win.document.createElement('audio')),
+    mediaControls: createWebMediaControls(
+      'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
+      (init) => new MediaMetadata(init),
+    ),
+    files: createWebFiles(win.navigator.storage),
     permissions: unavailable('permissions'),
     filePicker: unavailable('filePicker'),
     socialSignIn: unavailable('socialSignIn'),
