@@ -6,15 +6,6 @@ export function isShown(playlist: readonly SongEntry[] | null | undefined): bool
   return first !== undefined && first.arquivo_musica !== null && first.arquivo_musica !== undefined;
 }
 
-const floorMod = (value: number, by: number) => ((value % by) + by) % by;
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** MM:SS of a position in seconds; whole hours are dropped. */
-export function formatPosition(seconds: number): string {
-  const whole = Math.floor(Number.isFinite(seconds) ? seconds : 0);
-  return `${twoDigits(floorMod(Math.floor(whole / 60), 60))}:${twoDigits(floorMod(whole, 60))}`;
-}
-
 export type PlayPress = { action: 'pauseMedia' } | { action: 'playSong'; pos: number } | null;
 
 /** What play/pause does: pause while playing, else play the current entry (the first when none). */

@@ -48,6 +48,12 @@ beforeEach(async () => {
   h.server.on('GET', '/api/artista/7', { body: artista({ nome: 'Bento Reis', doacao_ativa: 0 }) });
 });
 
+// The engine logs each play to the service and each queue to the console.
+beforeEach(() => {
+  h.server.on('POST', '/api/stream/log_play', { body: {} });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
 afterEach(async () => {
   wrapper?.unmount();
   wrapper = undefined;
@@ -114,8 +120,7 @@ describe('artist screen', () => {
   it('leads back to "/principal" from the back arrow', async () => {
     const page = await open();
     await page.find('[aria-label="Voltar"]').trigger('click');
-    await settle();
-    expect(h.router.currentRoute.value.fullPath).toBe('/principal');
+    await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/principal'));
   });
 
   it.each([
@@ -145,9 +150,9 @@ describe('artist screen', () => {
     expect(heart()?.attributes('aria-pressed')).toBe('true');
     await heart()?.trigger('click');
     expect(heart()?.attributes('aria-pressed')).toBe('false');
-    await settle(120);
-    const sent = h.server.requests.filter((r) => r.method === 'POST');
-    expect(sent.map((r) => [r.path, r.body])).toEqual([
+    const sent = () => h.server.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body]);
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()).toEqual([
       ['/api/musica/favorito/901', { id: 1 }],
       ['/api/musica/favorito/901', { id: 1 }],
     ]);
@@ -158,7 +163,7 @@ describe('artist screen', () => {
     h.server.on('POST', '/api/musica/favorito/902', { status: 500, body: {} });
     const page = await open();
     await page.findAll('[aria-label="Favoritar"]')[1]?.trigger('click');
-    await settle();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
     expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(0);
     expect(h.notices.shown).toEqual([]);
   });
@@ -182,5 +187,30 @@ describe('artist screen', () => {
     await settle(450);
     // only the router's own reset to the top
     expect(scrollTo.mock.calls).toEqual([[{ top: 0 }]]);
+  });
+
+  it.each([
+    ['numbered 1, 2, 3: the second row', [1, 2, 3], 1, 1],
+    ['a number past the list', [1, 9, 3], 1, 1],
+    ['a number that points at another song', [1, 2, 2], 2, 2],
+    ['a missing number', [1, undefined, 3], 1, 1],
+  ])('plays the whole album from the tapped song, %s', async (_case, ordens, row, pos) => {
+    const musica = ordens.map((ordem, i) => ({ ...song(i + 1, 1), ordem }) as SongEntry);
+    h.server.on('GET', '/api/artista/5', {
+      body: artista({ albuns: [{ id: 10, nome: 'Primeiro', cover: null, musica }] }),
+    });
+    const page = await open();
+    await page.findAll('.album-block__title')[row]?.trigger('click');
+    await vi.waitFor(() =>
+      expect(h.platform.media.created.map((m) => m.source)).toEqual([`/stream/${row + 1}`]),
+    );
+    expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([1, 2, 3]);
+    expect(h.store.getters['player/currentSongPos']).toBe(pos);
+  });
+
+  it('plays from a tap on the track number too', async () => {
+    const page = await open();
+    await page.findAll('.album-block__ordem')[2]?.trigger('click');
+    await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/3']));
   });
 });

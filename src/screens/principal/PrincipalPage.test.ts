@@ -42,6 +42,12 @@ beforeEach(async () => {
   setInnerWidth(1024);
 });
 
+// The engine logs each play to the service and each queue to the console.
+beforeEach(() => {
+  h.server.on('POST', '/api/stream/log_play', { body: {} });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
 afterEach(async () => {
   wrapper?.unmount();
   wrapper = undefined;
@@ -156,8 +162,7 @@ describe('home screen', () => {
       'Você terá acesso somente as suas músicas baixadas, acesse elas através do menu!',
     );
     await page.find('.offline').trigger('click');
-    await settle();
-    expect(h.router.currentRoute.value.fullPath).toBe('/');
+    await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/'));
   });
 
   it('shows a placeholder for a picture that does not load', async () => {
@@ -168,5 +173,45 @@ describe('home screen', () => {
     expect(img?.attributes('src')).toBe('/img/1.png');
     await img?.trigger('error');
     expect(row?.findAll('.row-card')[0]?.find('.catalogue-image--placeholder').exists()).toBe(true);
+  });
+});
+
+describe('playing an artist from a card', () => {
+  const queue = [1, 2, 3].map((id) => ({
+    id,
+    musica: `Faixa ${id}`,
+    artista: 'A1',
+    album: 'Primeiro',
+    arquivo_musica: `f${id}.mp3`,
+    imagem: null,
+    url: `http://127.0.0.1:9/stream-${id}.mp3`,
+    download: 0,
+  }));
+
+  it('starts the artist’s first song, whatever `starting` says, and stays home', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    h.server.on('GET', '/api/stream/getartista/2', { body: { playlist: queue, starting: 2 } });
+    const page = await open();
+    await page.find('[aria-label="Ouvir A2"]').trigger('click');
+    await vi.waitFor(() =>
+      expect(h.platform.media.created.map((m) => m.source)).toEqual(['http://127.0.0.1:9/stream-1.mp3']),
+    );
+    expect(h.store.getters['player/playlist']).toHaveLength(3);
+    expect(h.router.currentRoute.value.fullPath).toBe('/principal');
+  });
+
+  it('starts nothing and says nothing when the artist’s songs do not come', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    h.server.on('GET', '/api/stream/getartista/1', { status: 500, body: {} });
+    const page = await open();
+    await page.find('[aria-label="Ouvir Aurora Lima"]').trigger('click');
+    await vi.waitFor(() =>
+      expect(h.server.requests.map((r) => r.path)).toContain('/api/stream/getartista/1'),
+    );
+    await settle(50);
+    expect(h.platform.media.created).toEqual([]);
+    expect(h.store.getters['player/playlist']).toEqual([]);
+    expect(h.notices.shown).toEqual([]);
   });
 });
