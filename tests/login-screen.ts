@@ -99,3 +99,9 @@ export async function choose(w: VueWrapper, label: string, value: unknown) {
   if (!select) throw new Error(`no choice "${label}"`);
   await select.setValue(value);
 }
+
+/** "Cadastre-se", then wait for the registration form, which loads on first use. */
+export async function openCadastro(screen: Screen): Promise<void> {
+  await button(screen.w, 'Cadastre-se').trigger('click');
+  await until(() => screen.w.find('.terms-line').exists(), 'the registration form');
+}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   button,
   closeScreens,
+  openCadastro,
   mountLogin,
   passCheck,
   requestsTo,
@@ -131,7 +132,7 @@ describe('forms and the back button', () => {
     await button(w, 'Voltar?').trigger('click');
     expect(controlsShown(screen)).toBe(true);
 
-    await button(w, 'Cadastre-se').trigger('click');
+    await openCadastro(screen);
     expect(w.find('h2').text()).toBe('Cadastro');
     expect(w.text()).not.toContain('Entrar com e-mail');
     expect(w.find('button[aria-label="Entrar com Facebook"]').exists()).toBe(true);
@@ -143,7 +144,9 @@ describe('forms and the back button', () => {
     'the device back button closes the form opened by "%s"',
     async (opener) => {
       const screen = await showControls();
-      await button(screen.w, opener).trigger('click');
+      if (opener === 'Cadastre-se') await openCadastro(screen);
+      else await button(screen.w, opener).trigger('click');
+      expect(screen.w.find('form').exists()).toBe(true);
       screen.h.platform.events.fireBack();
       await flushPromises();
       expect(controlsShown(screen)).toBe(true);
@@ -184,6 +187,7 @@ describe('forms and the back button', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     await button(second, 'Cadastre-se').trigger('click');
+    await until(() => second.find('form').exists(), 'the registration form');
     events.fireBack();
     await flushPromises();
     expect(second.find('.start-controls').exists()).toBe(true);
@@ -194,7 +198,7 @@ describe('forms and the back button', () => {
 describe('terms line', () => {
   it('links both texts to the terms page under the site address, in a new window', async () => {
     const screen = await showControls();
-    await button(screen.w, 'Cadastre-se').trigger('click');
+    await openCadastro(screen);
     const line = screen.w.get('.terms-line');
     expect(line.text().replace(/\s+/g, ' ')).toBe(
       'Ao se cadastrar, você afirma aceitas nossos Termos e Condições e compreende nossas Políticas de Privacidades',

@@ -5,6 +5,7 @@ import {
   button,
   choose,
   closeScreens,
+  openCadastro,
   input,
   requestsTo,
   routeName,
@@ -77,7 +78,7 @@ describe('e-mail sign-in', () => {
 describe('registration', () => {
   async function cadastroForm() {
     const screen = await showControls();
-    await button(screen.w, 'Cadastre-se').trigger('click');
+    await openCadastro(screen);
     return screen;
   }
 
@@ -153,7 +154,7 @@ describe('registration', () => {
 describe('Facebook sign-in', () => {
   async function facebookFrom(where: 'start' | 'cadastro', stored: Record<string, string> = {}) {
     const screen = await showControls({ stored });
-    if (where === 'cadastro') await button(screen.w, 'Cadastre-se').trigger('click');
+    if (where === 'cadastro') await openCadastro(screen);
     return screen;
   }
   const tap = (screen: Screen) => button(screen.w, 'Entrar com Facebook').trigger('click');
