@@ -1,7 +1,11 @@
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4391);
+// The development backend starts on a fresh database in this folder on every run.
+const dataDir = path.join(os.tmpdir(), `kelvox-e2e-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +19,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${port}`,
+    // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.
+    command: 'npx tsx server/main.ts --fresh',
+    env: { PORT: String(port), DATA_DIR: dataDir },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -13,7 +13,16 @@ test.describe('start-up and routes', () => {
     await expect(page).toHaveURL(/#\/$/);
   });
 
-  test('an unknown address shows the not-found screen, which leads back to the start', async ({ page }) => {
+  test('an unknown address shows the not-found screen, which leads back to the start', async ({
+    page,
+    request,
+  }) => {
+    // A signed-in session, so the probe at start keeps the not-found screen in place.
+    const login = await request.post('api/auth/login', {
+      data: { usuario: 'demo@kelvox.test', senha: 'kelvox123' },
+    });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
     await page.goto('./#/nada/por/aqui');
     await expect(page.getByText('Sorry, nothing here...')).toBeVisible();
     await expect(page.getByText('(404)')).toBeVisible();

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Builds the app and serves it with its settings.json.
+# Builds the app and starts it with the development backend on one address
+# (PORT, default 8787); prints the address and the demo account.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 npx vite build
-exec npx vite preview --host 127.0.0.1 --port "${PORT:-4173}"
+export PORT="${PORT:-8787}"
+exec npx tsx server/main.ts

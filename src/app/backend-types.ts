@@ -85,6 +85,7 @@ export interface RegisterBody {
 
 export interface TokenAnswer {
   access_token: string;
+  token_type?: string;
 }
 
 export interface SocialTokenBody {
@@ -191,6 +192,7 @@ export interface Pagination {
   current_page: number;
   last_page: number;
   per_page: number;
+  total?: number;
 }
 
 export interface ArtistaResult {

@@ -18,7 +18,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
   return createStore<RootState>({
     modules: {
       pageprincipal: createPrincipalModule(),
-      player: createPlayerModule(),
+      player: createPlayerModule(deps),
       pageartista: createArtistaModule(),
       pageminhasmusicas: createMinhasMusicasModule(),
       pagemeusartistas: createMeusArtistasModule(),

@@ -51,11 +51,14 @@ export interface MediaCallbacks {
 
 /** One playable source; status 1 starting, 2 running, 3 paused, 4 stopped. */
 export interface MediaObject {
+  /** A new or stopped object reports 1 then 2; a paused one goes on with 2. */
   play(): void;
   pause(): void;
+  /** Back to the start; reports 4. */
   stop(): void;
+  /** Frees the player and its source; the object says nothing afterwards. */
   release(): void;
-  /** Position in seconds, answered later. */
+  /** Position in seconds, answered later; fails once released. */
   getCurrentPosition(): Promise<number>;
   /** Duration in seconds, -1 while unknown. */
   getDuration(): number;
@@ -63,6 +66,7 @@ export interface MediaObject {
 }
 
 export interface MediaService {
+  /** `source` is a stream address or an address from `FileEntry.toURL`. */
   create(source: string, callbacks: MediaCallbacks): MediaObject;
 }
 
@@ -73,7 +77,9 @@ export interface MediaControlsOptions {
   dismissable: boolean;
   hasPrev: boolean;
   hasNext: boolean;
+  /** Seconds; 0 while unknown. */
   duration: number;
+  /** Seconds; 0 while unknown. */
   elapsed: number;
   hasSkipForward: boolean;
   hasSkipBackward: boolean;
@@ -89,34 +95,54 @@ export interface MediaControlsOptions {
   notificationIcon: string;
 }
 
-/** The lock-screen and notification-area controls; messages arrive as JSON text. */
+export interface ControlsElapsed {
+  /** Seconds. */
+  elapsed: number;
+  isPlaying: boolean;
+  /** Seconds; absent, 0 or less while unknown. */
+  duration?: number;
+}
+
+/**
+ * The lock-screen and notification-area controls. Button presses arrive as
+ * JSON text with a `message` ("music-controls-next", ...); creating them again
+ * replaces the shown set, and each press reaches the one subscribed handler once.
+ */
 export interface MediaControls {
   create(options: MediaControlsOptions, onSuccess: () => void, onError: (error: unknown) => void): void;
+  /** Replaces the handler of an earlier call. */
   subscribe(handler: (message: string) => void): void;
   listen(): void;
   updateIsPlaying(playing: boolean): void;
-  updateElapsed(state: { elapsed: number; isPlaying: boolean; duration?: number }): void;
+  updateElapsed(state: ControlsElapsed): void;
+  /** Removes the controls; updates are ignored until the next create. */
   destroy(): void;
 }
 
-/** A folder or file of the device file system. */
+/** A file of the device file system. */
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
+  /** Writes the whole file from its start; what was there before is gone. */
   write(body: ArrayBuffer): Promise<void>;
 }
 
+/** A folder; names are single path segments (no "/", never "." or ".."). */
 export interface DirectoryEntry {
+  /** Fails when the folder is missing and `create` is false. */
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
+  /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
 }
 
 export interface FileSystem {
-  /** Root of the downloads for this platform; `create` makes missing folders. */
-  resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry>;
-  /** The storage roots the download folders hang from, per platform. */
+  /** A folder by its address (a root below, then "/"-separated names); fails when missing and not created. */
+  resolveDirectory(address: string, options: { create: boolean }): Promise<DirectoryEntry>;
+  /** Addresses of the storage roots, each ending in "/"; a root the platform lacks throws. */
   externalRoot(): string;
   documentsRoot(): string;
+  /** The browser's origin-private file system. */
+  privateRoot(): string;
 }
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE';

@@ -1,4 +1,4 @@
-import type { SongEntry } from '../app/backend-types';
+import type { Flag, Id, SongEntry } from '../app/backend-types';
 
 /** A new record each time: the panel hides while the first queue entry is one. */
 export function emptySong(): SongEntry {
@@ -11,4 +11,15 @@ export function emptySong(): SongEntry {
     imagem: null,
     download: false,
   };
+}
+
+/** Ids compared by value: a number and its decimal text are the same id. */
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
+  return String(a) === String(b);
+}
+
+/** A 1-or-0 mark that some lists send as a boolean. */
+export function isMarked(flag: Flag | null | undefined): boolean {
+  return flag === 1 || flag === true;
 }

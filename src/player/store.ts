@@ -1,37 +1,42 @@
-import type { Id, SongEntry } from '../app/backend-types';
-import type { AppModule } from '../app/store-types';
-import type { MediaObject } from '../platform/types';
-import { emptySong } from './song';
+// The player engine: the queue, the one media object, the play flag and the
+// one position timer, driven by the screens, the panel and the lock screen.
+//
+// Lifecycle and how it fails:
+// - A new song releases the held object before the next one is held, so at
+//   most one plays. Its play log is sent without waiting; a failed log changes
+//   nothing.
+// - A song marked downloaded plays from its copy; a missing copy or folder
+//   falls back to the stream and tells the service and the screens that the
+//   song is no longer downloaded. Copy paths are built by downloads/paths.ts,
+//   which maps names that could leave the album folder.
+// - The skip guard (`mediaOpened`) drops a second skip until the new object
+//   reports "starting". An error from the object held, or a start that fails,
+//   also clears it, so one broken stream cannot leave next and previous dead.
+// - Only the object held is listened to: a released object's late statuses
+//   and errors change nothing.
+// - A start that awaits a file look-up may be overtaken by a newer start or by
+//   sign-out; it then opens nothing.
+// - Sign-out (`endMediaPlayer`) stops and releases the object, stops the
+//   timer, removes the lock-screen controls and forgets the song, so the next
+//   account starts clean.
+// - The timer answers pass the real length and position to the lock screen.
+import type { AppModule, StoreDeps } from '../app/store-types';
+import { createPlayerActions } from './actions';
+import { playerGetters } from './getters';
+import { createPlayerMutations } from './mutations';
+import type { PlayerRuntime } from './runtime';
+import { initialPlayerState, type PlayerState } from './state';
+import { PositionTimer } from './timer';
 
-export interface PlayerState {
-  currentSong: SongEntry;
-  currentSongPos: number | null;
-  currentSongId: Id | null;
-  formatedSongTime: string | null;
-  play: boolean;
-  songTime: number;
-  currentTime: number;
-  playlist: SongEntry[];
-  media: MediaObject | null;
-  mediaTimer: ReturnType<typeof setInterval> | null;
-  mediaOpened: boolean;
-}
+export type { PlayerState } from './state';
 
-export function createPlayerModule(): AppModule<PlayerState> {
+export function createPlayerModule(deps: StoreDeps): AppModule<PlayerState> {
+  const runtime: PlayerRuntime = { deps, timer: new PositionTimer(), starts: 0, progress: null };
   return {
     namespaced: true,
-    state: () => ({
-      currentSong: emptySong(),
-      currentSongPos: null,
-      currentSongId: null,
-      formatedSongTime: null,
-      play: false,
-      songTime: 0,
-      currentTime: 0,
-      playlist: [],
-      media: null,
-      mediaTimer: null,
-      mediaOpened: false,
-    }),
+    state: initialPlayerState,
+    getters: playerGetters,
+    mutations: createPlayerMutations(runtime.timer),
+    actions: createPlayerActions(runtime),
   };
 }

@@ -202,12 +202,16 @@ export class FakeFileSystem {
   failWrite = false;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
+  privateRootPath = 'opfs:///';
 
   externalRoot() {
     return this.externalRootPath;
   }
   documentsRoot() {
     return this.documentsRootPath;
+  }
+  privateRoot() {
+    return this.privateRootPath;
   }
   async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
     const clean = path.replace(/\/+$/, '');
@@ -219,8 +223,8 @@ export class FakeFileSystem {
   }
   private directory(path: string): DirectoryEntry {
     return {
-      getDirectory: async (name, options) => this.resolveDirectory(`${path}/${name}`, options),
-      getFile: async (name, options) => this.file(`${path}/${name}`, options),
+      getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
+      getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
     };
   }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
@@ -242,6 +246,14 @@ export class FakeFileSystem {
     for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, body);
   }
+}
+
+/** A real file system refuses names that are not one segment. */
+function segment(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new TypeError(`not a file name: ${name}`);
+  }
+  return name;
 }
 
 export interface FakePlatform extends Platform {

@@ -4,6 +4,9 @@ import { unavailable } from '../unavailable';
 import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
 import { createWebFilePicker } from './file-picker';
+import { createWebFiles } from './files';
+import { createWebMediaControls } from './media-controls';
+import { createWebMedia } from './media';
 import { createWebSocialSignIn } from './social';
 import { createWebStorage } from './storage';
 
@@ -16,9 +19,12 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     connectivity: {
       isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
     },
-    media: unavailable('media'),
-    mediaControls: unavailable('mediaControls'),
-    files: unavailable('files'),
+    media: createWebMedia(() => win.document.createElement('audio')),
+    mediaControls: createWebMediaControls(
+      'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
+      (init) => new MediaMetadata(init),
+    ),
+    files: createWebFiles(win.navigator.storage),
     permissions: unavailable('permissions'),
     filePicker: createWebFilePicker(win.document),
     socialSignIn: createWebSocialSignIn(win, settings),

@@ -1,0 +1,92 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the node type check of e2e/ needs the app's module shims
+/// <reference path="../../env.d.ts" />
+// A page for the player journey: the real store, backend client and web
+// platform, with no screen yet. It records what the media objects report so
+// the journey can see it.
+import { createBackend } from '../../src/app/backend';
+import { createEvents, type AppEvents } from '../../src/app/events';
+import { configureHttp, createHttp } from '../../src/app/http';
+import type { Notices } from '../../src/app/notices';
+import type { Settings } from '../../src/app/settings';
+import { createAppStore, type AppStore } from '../../src/app/store';
+import type { Platform } from '../../src/platform/types';
+import { createWebPlatform } from '../../src/platform/web';
+
+export interface OpenedMedia {
+  source: string;
+  statuses: number[];
+  errors: unknown[];
+}
+
+export interface JourneyApp {
+  store: AppStore;
+  platform: Platform;
+  opened: OpenedMedia[];
+  heard: { event: keyof AppEvents; record: unknown }[];
+}
+
+declare global {
+  interface Window {
+    kelvox: JourneyApp;
+    /** Media Session action handlers the app registered, captured by the journey. */
+    mediaActions: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
+  }
+}
+
+const origin = window.location.origin;
+const settings: Settings = {
+  apiBaseUrl: `${origin}/api/`,
+  siteUrl: `${origin}/`,
+  socialClientId: 2,
+  socialClientSecret: 'journey',
+  socialSandboxUrl: `${origin}/sandbox/social`,
+  cardSdkUrl: `${origin}/sandbox/card-sdk.js`,
+  cepBaseUrl: `${origin}/sandbox/cep/`,
+  requestTimeoutMs: 10000,
+};
+
+const platform = createWebPlatform(window, settings);
+const opened: OpenedMedia[] = [];
+const service = platform.media;
+platform.media = {
+  create(source, callbacks) {
+    const record: OpenedMedia = { source, statuses: [], errors: [] };
+    opened.push(record);
+    return service.create(source, {
+      onSuccess: () => callbacks.onSuccess(),
+      onError: (error) => {
+        record.errors.push(error);
+        callbacks.onError(error);
+      },
+      onStatus: (status) => {
+        record.statuses.push(status);
+        callbacks.onStatus(status);
+      },
+    });
+  },
+};
+
+const http = createHttp();
+configureHttp(http, {
+  apiBaseUrl: settings.apiBaseUrl,
+  requestTimeoutMs: settings.requestTimeoutMs,
+  storage: platform.storage,
+  hideLoading: () => undefined,
+});
+const events = createEvents();
+const heard: JourneyApp['heard'] = [];
+events.on('*', (event, record) => heard.push({ event, record }));
+const notices: Notices = {
+  notifyError: (message) => console.error('notice', message),
+  notifySuccess: (message) => console.info('notice', message),
+  notifyPlain: (message) => console.info('notice', message),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+};
+
+window.kelvox = {
+  store: createAppStore({ backend: createBackend(http), platform, events, notices }),
+  platform,
+  opened,
+  heard,
+};

@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { installCors } from './http/cors';
+import { installErrorHandling } from './http/errors';
+import { installJsonParser } from './http/json';
+import { authRoutes } from './routes/auth';
+import { searchRoutes } from './routes/busca';
+import { catalogueRoutes } from './routes/catalogue';
+import { contributionRoutes } from './routes/doacoes';
+import { favouriteRoutes } from './routes/favoritos';
+import { mediaRoutes } from './routes/media';
+import { oauthRoutes } from './routes/oauth';
+import { playlistRoutes } from './routes/playlists';
+import { MAX_PHOTO_BYTES, profileRoutes } from './routes/profile';
+import { siteRoutes } from './routes/site';
+import { streamRoutes } from './routes/stream';
+import { cardSandboxRoutes } from './sandbox/card-routes';
+import { cardSdkRoute } from './sandbox/card-sdk';
+import { cepRoutes } from './sandbox/cep';
+import { socialRoutes } from './sandbox/social';
+
+const API_ROUTES = [
+  authRoutes,
+  profileRoutes,
+  oauthRoutes,
+  catalogueRoutes,
+  favouriteRoutes,
+  searchRoutes,
+  streamRoutes,
+  playlistRoutes,
+  contributionRoutes,
+];
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ctx.options.log ? { level: 'warn' } : false,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    bodyLimit: 256 * 1024,
+  });
+  installErrorHandling(app);
+  installJsonParser(app);
+  installCors(app);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
+  // Songs answer range requests, so the audio element can seek.
+  await app.register(fastifyStatic, { root: ctx.songsDir, prefix: '/media/musicas/', index: false });
+  await app.register(fastifyStatic, {
+    root: ctx.photosDir,
+    prefix: '/media/fotos/',
+    index: false,
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  });
+  if (existsSync(ctx.options.distDir)) {
+    await app.register(fastifyStatic, { root: ctx.options.distDir, prefix: '/', decorateReply: false });
+  }
+  await app.register(
+    async (api) => {
+      for (const routes of API_ROUTES) routes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  siteRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  socialRoutes(app, ctx);
+  cardSdkRoute(app, ctx);
+  cardSandboxRoutes(app, ctx);
+  cepRoutes(app);
+  return app;
+}

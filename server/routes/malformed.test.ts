@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ErrorAnswer } from '../../src/app/backend-types';
+import { testServer, type Account, type TestServer } from '../testing/server';
+
+let server: TestServer;
+let account: Account;
+let playlistId: number;
+beforeAll(async () => {
+  server = await testServer();
+  account = await server.register();
+  const created = await server.call<{ playlist: { id: number } }>('POST', '/api/playlist/nova', {
+    token: account.token,
+    json: { nome: 'Base', musica: 1 },
+  });
+  playlistId = created.body.playlist.id;
+});
+afterAll(() => server.close());
+
+const WRITES = () => [
+  '/api/auth/login',
+  '/api/auth/register',
+  '/api/oauth/token',
+  '/api/auth/updade',
+  '/api/musica/favorito/1',
+  '/api/stream/log_play',
+  '/api/stream/log_download',
+  '/api/playlist/nova',
+  `/api/playlist/adiciona_musica/${playlistId}`,
+  '/api/doacoes',
+  '/api/doacoes/status',
+];
+
+const BODIES: [string, () => { body: string; type: string }][] = [
+  ['broken JSON', () => ({ body: '{"nome": "sem fim', type: 'application/json' })],
+  ['a JSON list', () => ({ body: '[1, 2, 3]', type: 'application/json' })],
+  ['a JSON text', () => ({ body: '"texto"', type: 'application/json' })],
+  ['JSON null', () => ({ body: 'null', type: 'application/json' })],
+  ['an empty JSON body', () => ({ body: '', type: 'application/json' })],
+  [
+    'a prototype-polluting JSON',
+    () => ({ body: '{"__proto__": {"x": 1}, "id": 1}', type: 'application/json' }),
+  ],
+  ['a form instead of JSON', () => ({ body: 'nome=x&musica=1', type: 'application/x-www-form-urlencoded' })],
+  ['plain text', () => ({ body: 'olá', type: 'text/plain' })],
+  [
+    'a body over the limit',
+    () => ({ body: JSON.stringify({ nome: 'x'.repeat(300 * 1024) }), type: 'application/json' }),
+  ],
+];
+
+const TABLES = [
+  'usuarios',
+  'tokens',
+  'favoritos',
+  'downloads',
+  'plays',
+  'playlists',
+  'playlist_musicas',
+  'doacoes',
+];
+
+const snapshot = () => TABLES.map((table) => server.query(`SELECT COUNT(*) AS n FROM ${table}`)[0]);
+
+describe.each(BODIES)('%s', (_case, make) => {
+  it('gets a 4xx with a message from every write, and nothing is written', async () => {
+    const before = snapshot();
+    for (const path of WRITES()) {
+      const { body, type } = make();
+      const answer = await server.call<ErrorAnswer>('POST', path, {
+        token: account.token,
+        body,
+        headers: { 'content-type': type },
+      });
+      expect([400, 401, 404, 422], `${path}: ${answer.status}`).toContain(answer.status);
+      expect(answer.body.message, path).toEqual(expect.any(String));
+    }
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+it('answers a malformed path id with 400 and an unknown one with 404, never 500', async () => {
+  const paths = [
+    '/api/playlist/musicas/1e3',
+    '/api/playlist/musicas/-1',
+    '/api/artista/0',
+    '/api/stream/getartista/1.5',
+  ];
+  for (const path of paths) {
+    const answer = await server.call('GET', path, { token: account.token });
+    expect(answer.status, path).toBe(400);
+  }
+  expect(
+    (await server.call('GET', '/api/playlist/musicas/99999999999', { token: account.token })).status,
+  ).toBe(404);
+});

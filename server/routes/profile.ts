@@ -1,0 +1,86 @@
+import { rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { UserAnswer } from '../../src/app/backend-types';
+import { urls, type AppContext } from '../context';
+import { inTransaction } from '../db/open';
+import { one, run } from '../db/statements';
+import { userAnswer } from '../db/users';
+import { requireSession } from '../http/auth';
+import { invalid } from '../http/errors';
+import { hashPassword, randomToken } from '../security/secrets';
+import { EMAIL_RULE, NAME_RULE, password } from '../validate/account';
+import { asRecord, fail, requiredText, type Fields, type TextRule } from '../validate/check';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const isJpeg = (bytes: Buffer) =>
+  bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/** Absent or null keeps the stored value; an empty text is refused. */
+function changed(fields: Fields, key: string, rule: TextRule): string | null {
+  return fields[key] === undefined || fields[key] === null ? null : requiredText(fields, key, rule);
+}
+
+function profileChanges(body: unknown) {
+  const fields = asRecord(body);
+  const nome = changed(fields, 'nome', NAME_RULE);
+  const email = changed(fields, 'email', EMAIL_RULE);
+  // An empty password means "keep the current one", like a missing one.
+  const wantsPassword = typeof fields.senha === 'string' && fields.senha !== '';
+  const confirmation = fields.confirmar_senha;
+  const hasConfirmation = typeof confirmation === 'string' && confirmation !== '';
+  if (!wantsPassword && hasConfirmation) fail('senha', 'Senhas não conferem.');
+  const senha = wantsPassword ? password(fields, 'senha') : null;
+  if (senha !== null && confirmation !== senha) fail('confirmar_senha', 'Senhas não conferem.');
+  return { nome, email, senha };
+}
+
+export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.post('/auth/updade', async (request): Promise<UserAnswer> => {
+    const { userId } = requireSession(ctx, request);
+    const changes = profileChanges(request.body);
+    const senhaHash = changes.senha === null ? null : await hashPassword(changes.senha);
+    inTransaction(ctx.db, () => {
+      if (changes.email !== null) {
+        const other = one(ctx.db, 'SELECT id FROM usuarios WHERE email = ? AND id <> ?', [
+          changes.email,
+          userId,
+        ]);
+        if (other) fail('email', 'Este e-mail já está em uso por outra conta.');
+      }
+      run(
+        ctx.db,
+        `UPDATE usuarios SET nome = COALESCE(@nome, nome), email = COALESCE(@email, email),
+         senha_hash = COALESCE(@senhaHash, senha_hash) WHERE id = @userId`,
+        { nome: changes.nome, email: changes.email, senhaHash, userId },
+      );
+    });
+    return userAnswer(ctx, userId);
+  });
+
+  api.post('/auth/updade_foto', async (request, reply) => {
+    const { userId } = requireSession(ctx, request);
+    if (!request.isMultipart()) throw invalid('Envie a foto como formulário multipart, no campo "file".');
+    const part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 } });
+    if (!part || part.fieldname !== 'file') throw invalid('Envie a foto no campo "file".');
+    const bytes = await part.toBuffer();
+    if (!isJpeg(bytes)) throw invalid('A foto deve ser uma imagem JPEG.');
+    const name = `${randomToken(18)}.jpg`;
+    const file = path.join(ctx.photosDir, name);
+    await writeFile(file, bytes, { flag: 'wx' });
+    let previous: string | null;
+    try {
+      previous = inTransaction(ctx.db, () => {
+        const row = one<{ foto: string | null }>(ctx.db, 'SELECT foto FROM usuarios WHERE id = ?', [userId]);
+        run(ctx.db, 'UPDATE usuarios SET foto = ? WHERE id = ?', [name, userId]);
+        return row?.foto ?? null;
+      });
+    } catch (error) {
+      await rm(file, { force: true });
+      throw error;
+    }
+    if (previous) await rm(path.join(ctx.photosDir, path.basename(previous)), { force: true });
+    return reply.type('application/json').send(JSON.stringify(urls(ctx).photo(name)));
+  });
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ErrorAnswer } from '../../src/app/backend-types';
+import { testServer, type TestServer } from '../testing/server';
+
+let server: TestServer;
+let revoked: string;
+beforeAll(async () => {
+  server = await testServer();
+  const account = await server.register();
+  await server.call('POST', '/api/auth/logout', { token: account.token });
+  revoked = account.token;
+});
+afterAll(() => server.close());
+
+// Every call that needs a user, as the app sends it.
+const NEEDS_USER: [string, string, unknown?][] = [
+  ['GET', '/api/auth/user'],
+  ['POST', '/api/auth/logout'],
+  ['POST', '/api/auth/updade', { nome: 'X', email: null, senha: null, confirmar_senha: null }],
+  ['POST', '/api/auth/updade_foto'],
+  ['GET', '/api/artista/meusartistas'],
+  ['GET', '/api/musica/minhasmusicas'],
+  ['POST', '/api/musica/favorito/null', { id: 1 }],
+  ['GET', '/api/stream/getmusica/1?download=true'],
+  ['POST', '/api/stream/log_download', { musica_id: 1, download: true }],
+  ['GET', '/api/playlist/minhas_playlists'],
+  ['POST', '/api/playlist/nova', { nome: 'Nova', musica: 1 }],
+  ['POST', '/api/playlist/adiciona_musica/1', { musica: 1 }],
+  ['POST', '/api/playlist/remover/1'],
+  ['GET', '/api/playlist/musicas/1'],
+  ['POST', '/api/playlist/remover_musica/1'],
+  ['POST', '/api/doacoes/session_id'],
+  ['POST', '/api/doacoes', {}],
+  ['POST', '/api/doacoes/status', { code: 'X' }],
+];
+
+// Calls a signed-out listener may make; a token that is sent must still be good.
+const OPEN: [string, string, unknown?][] = [
+  ['GET', '/api/principal/destaques'],
+  ['GET', '/api/artista/1'],
+  ['GET', '/api/busca/artista/?page=1'],
+  ['GET', '/api/stream/getartista/1'],
+  ['GET', '/api/stream/getmusicainfo/1'],
+  ['POST', '/api/stream/log_play', { musica_id: 1 }],
+];
+
+const TOKENS: [string, () => Record<string, string>][] = [
+  ['no token', () => ({})],
+  ['a malformed header', () => ({ authorization: 'Bearer' })],
+  ['another scheme', () => ({ authorization: 'Basic ZGVtbzpkZW1v' })],
+  ['an unknown token', () => ({ authorization: `Bearer ${'A'.repeat(43)}` })],
+  ['a revoked token', () => ({ authorization: `Bearer ${revoked}` })],
+];
+
+describe.each(TOKENS)('with %s', (what, headers) => {
+  it.each(NEEDS_USER)('%s %s answers 401', async (method, path, json) => {
+    const answer = await server.call<ErrorAnswer>(method, path, { headers: headers(), json });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toBe('Sessão inválida ou expirada. Entre novamente.');
+  });
+
+  it.each(OPEN)('%s %s is served only without a token', async (method, path, json) => {
+    const answer = await server.call(method, path, { headers: headers(), json });
+    expect(answer.status).toBe(what === 'no token' ? 200 : 401);
+  });
+});
+
+it('a signed-out play is counted without a user', async () => {
+  const before = server.query<{ plays: number }>('SELECT plays FROM musicas WHERE id = 2')[0]?.plays ?? 0;
+  await server.call('POST', '/api/stream/log_play', { json: { musica_id: 2 } });
+  expect(server.query('SELECT plays FROM musicas WHERE id = 2')).toEqual([{ plays: before + 1 }]);
+  expect(server.query('SELECT usuario_id FROM plays WHERE musica_id = 2')).toEqual([{ usuario_id: null }]);
+});

@@ -1,0 +1,102 @@
+// A real server on 127.0.0.1 with a fresh database, and a small client for it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
+import { dataPaths } from '../context';
+import { startServer } from '../server';
+
+export interface Reply<T> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+export interface Account {
+  token: string;
+  id: number;
+  email: string;
+  senha: string;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
+  /** Registers a new account and answers its token and id. */
+  register(extra?: Record<string, unknown>): Promise<Account>;
+  /** Reads the database directly, to see what a call wrote (or did not). */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+let accounts = 0;
+
+export async function testServer(): Promise<TestServer> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
+  const server = await startServer({ dataDir, distDir: path.join(dataDir, 'no-app') });
+  const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body = options.body;
+    if (options.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    }
+    const response = await fetch(`${server.url}${target}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // not JSON: the text itself
+    }
+    return { status: response.status, body: parsed as T, headers: response.headers };
+  };
+  const register = async (extra: Record<string, unknown> = {}): Promise<Account> => {
+    accounts += 1;
+    const email = `ouvinte${accounts}.${Date.now()}@kelvox.test`;
+    const senha = 'segredo123';
+    const created = await call<TokenAnswer>('POST', '/api/auth/register', {
+      json: { ...registration(email, senha), ...extra },
+    });
+    if (created.status !== 200) throw new Error(`registration failed: ${JSON.stringify(created.body)}`);
+    const token = created.body.access_token;
+    const me = await call<UserAnswer>('GET', '/api/auth/user', { token });
+    return { token, id: me.body.user.id, email, senha };
+  };
+  const reader = new Database(dataPaths(dataDir).database, { readonly: true });
+  return {
+    url: server.url,
+    dataDir,
+    call,
+    register,
+    query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    close: async () => {
+      reader.close();
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function registration(email: string, senha = 'segredo123') {
+  return {
+    nome: 'Ouvinte de Teste',
+    email,
+    senha,
+    senha_confirmacao: senha,
+    sexo: '2',
+    marketing: 1,
+    termos: 1,
+    dt_nascimento: { dia: '7', mes: '09', ano: 1995 },
+  };
+}

@@ -1,0 +1,96 @@
+// Lock-screen controls over the Media Session API. The browser's buttons are
+// turned into the phone plugin's messages, so the player has one handler.
+import type { ControlsElapsed, MediaControls, MediaControlsOptions } from '../types';
+
+const ACTIONS: [MediaSessionAction, string][] = [
+  ['previoustrack', 'music-controls-previous'],
+  ['nexttrack', 'music-controls-next'],
+  ['play', 'music-controls-play'],
+  ['pause', 'music-controls-pause'],
+  ['stop', 'music-controls-destroy'],
+];
+
+/** What the controls use of a Media Session; `M` is its metadata type. */
+export interface SessionLike<M> {
+  metadata: M | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState(state?: MediaPositionState): void;
+}
+
+/** The Media Session's position state, or none while the length is unknown. */
+export function positionState(state: ControlsElapsed): MediaPositionState | undefined {
+  const duration = state.duration ?? 0;
+  if (!(duration > 0)) return undefined;
+  const position = Number.isFinite(state.elapsed) ? state.elapsed : 0;
+  return { duration, position: Math.min(Math.max(position, 0), duration), playbackRate: 1 };
+}
+
+export function createWebMediaControls<M>(
+  session: SessionLike<M> | undefined,
+  makeMetadata: (init: MediaMetadataInit) => M,
+): MediaControls {
+  let handler: ((message: string) => void) | null = null;
+  let shown = false;
+
+  const setActions = (on: boolean) => {
+    for (const [action, message] of ACTIONS) {
+      try {
+        session?.setActionHandler(action, on ? () => handler?.(JSON.stringify({ message })) : null);
+      } catch (error) {
+        // An action the browser does not know is left out.
+        console.warn('media session action not supported', action, error);
+      }
+    }
+  };
+  const showPosition = (state: ControlsElapsed) => {
+    try {
+      session?.setPositionState(positionState(state));
+    } catch (error) {
+      console.warn('media session position not shown', error);
+    }
+  };
+
+  return {
+    create(options: MediaControlsOptions, onSuccess, onError) {
+      if (!session) {
+        onError(new Error('Media Session is not available'));
+        return;
+      }
+      try {
+        session.metadata = makeMetadata({
+          title: options.track,
+          artist: options.artist,
+          artwork: options.cover ? [{ src: options.cover }] : [],
+        });
+        shown = true;
+        showPosition({ elapsed: options.elapsed, duration: options.duration, isPlaying: true });
+        onSuccess();
+      } catch (error) {
+        onError(error);
+      }
+    },
+    subscribe(next) {
+      handler = next;
+    },
+    listen() {
+      if (session) setActions(true);
+    },
+    updateIsPlaying(playing) {
+      if (session && shown) session.playbackState = playing ? 'playing' : 'paused';
+    },
+    // The playing state follows updateIsPlaying alone: the seek message
+    // claims "playing" whatever the song does.
+    updateElapsed(state) {
+      if (session && shown) showPosition(state);
+    },
+    destroy() {
+      shown = false;
+      if (!session) return;
+      setActions(false);
+      session.metadata = null;
+      session.playbackState = 'none';
+      showPosition({ elapsed: 0, isPlaying: false });
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import type { ActionTree } from 'vuex';
+import type { Flag, Id, SongEntry } from '../app/backend-types';
+import type { RootState } from '../app/store-types';
+import type { MediaObject } from '../platform/types';
+import { showPlaying, startMediaNavbar } from './controls';
+import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
+import { hasPosition, type PlaylistPayload } from './queue';
+import type { PlayerRuntime } from './runtime';
+import type { PlayerState } from './state';
+import { askPosition } from './timer';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
+  const { backend, events } = runtime.deps;
+  return {
+    setPlay({ commit }, flag: boolean) {
+      commit('SET_PLAY', flag);
+      showPlaying(runtime, flag);
+    },
+    async changeFavorito({ commit }, payload: { musica: SongEntry }) {
+      commit('CHANGE_FAVORITO');
+      // The mark stays flipped whatever the service answers.
+      await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
+        console.warn('favourite not sent', error);
+      });
+    },
+    setPlaylist({ commit }, payload: PlaylistPayload) {
+      commit('SET_PLAYLIST', payload);
+    },
+    async playSong({ commit, dispatch, state }, payload: { pos: number }) {
+      // A position the queue does not have plays nothing.
+      if (!hasPosition(state.playlist, payload.pos)) return;
+      commit('PLAY_SONG', { pos: payload.pos });
+      await dispatch('startMedia');
+    },
+    async setPlaylistArtista({ commit }, artistaId: Id) {
+      const { data } = await backend.playlistArtista(artistaId);
+      const playlist: unknown = isRecord(data) ? data.playlist : undefined;
+      // An artist without songs leaves the queue as it is; the caller starts nothing.
+      if (!Array.isArray(playlist) || playlist.length === 0) throw new Error('artist playlist is empty');
+      commit('SET_PLAYLIST', { playlist, starting: data.starting });
+    },
+    setMedia({ commit }, media: MediaObject | null) {
+      commit('SET_MEDIA', media);
+    },
+    setMediaTimer(ctx, flag: boolean) {
+      runtime.timer.attach(() => askPosition(ctx, runtime));
+      ctx.commit('SET_MEDIA_TIMER', flag);
+    },
+    setMediaOpened({ commit }, flag: boolean) {
+      commit('SET_MEDIA_OPENED', flag);
+    },
+    setCurrentSongId({ commit }, id: Id | null) {
+      commit('SET_CURRENT_SONG_ID', id);
+    },
+    releaseMedia({ commit }) {
+      commit('SET_MEDIA', null);
+    },
+    changeDownloadPlaylist({ commit, state }, payload: { musica_id: Id | null | undefined; download: Flag }) {
+      const pos = state.playlist.findIndex((entry) => entry.id === payload.musica_id);
+      if (pos >= 0) commit('CHANGE_DOWNLOAD_PLAYLIST', { pos, download: payload.download });
+    },
+    nextSong: (ctx) => skip(ctx, 1),
+    previousSong: (ctx) => skip(ctx, -1),
+    startMedia: (ctx) => startMedia(ctx, runtime),
+    startMediaPlayer: (ctx) => startMediaPlayer(ctx, runtime),
+    startMediaNavbar: (ctx) => startMediaNavbar(ctx, runtime),
+    endMediaPlayer: (ctx) => endMediaPlayer(ctx, runtime),
+    stopMedia({ state }) {
+      state.media?.stop();
+    },
+    pauseMedia({ state }) {
+      state.media?.pause();
+    },
+    async logPlay(_ctx, payload: { musica_id: Id | null }) {
+      await backend.logPlay(payload.musica_id).catch((error: unknown) => {
+        console.warn('play log not sent', error);
+      });
+    },
+    async logDownload(_ctx, payload: { musica_id: Id | null; download: boolean; nome?: string }) {
+      try {
+        const { data } = await backend.logDownload(payload.musica_id, payload.download);
+        const firstTime = isRecord(data) ? data.first_time : undefined;
+        if (firstTime === 1 || firstTime === true) {
+          events.emit('first_time_download_complete', { musica: payload.nome });
+        }
+      } catch (error) {
+        console.warn('download log not sent', error);
+      }
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import type { GetterTree } from 'vuex';
+import type { RootState } from '../app/store-types';
+import type { PlayerState } from './state';
+
+/** One getter per state field, with the field's name. */
+export const playerGetters: GetterTree<PlayerState, RootState> = {
+  currentSong: (state) => state.currentSong,
+  currentSongPos: (state) => state.currentSongPos,
+  playlist: (state) => state.playlist,
+  play: (state) => state.play,
+  media: (state) => state.media,
+  mediaTimer: (state) => state.mediaTimer,
+  currentTime: (state) => state.currentTime,
+  songTime: (state) => state.songTime,
+  mediaOpened: (state) => state.mediaOpened,
+  currentSongId: (state) => state.currentSongId,
+  formatedSongTime: (state) => state.formatedSongTime,
+};

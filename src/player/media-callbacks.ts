@@ -1,0 +1,67 @@
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MEDIA_STARTING,
+  MEDIA_STOPPED,
+  type MediaCallbacks,
+  type MediaError,
+  type MediaObject,
+} from '../platform/types';
+import { run, type PlayerContext, type PlayerRuntime } from './runtime';
+
+/** Android's "called in a wrong state" error: the object is beyond use. */
+const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
+
+/**
+ * Callbacks of one media object. Only the object held reacts: a released
+ * object (after a skip or a sign-out) may still speak, and is not listened to.
+ * Statuses read the song that is current when they arrive.
+ */
+export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime, source: string) {
+  let self: MediaObject | null = null;
+  const held = () => self !== null && ctx.state.media === self;
+  const songFile = () => ctx.state.currentSong.arquivo_musica;
+
+  const callbacks: MediaCallbacks = {
+    onSuccess: () => console.log('media done', source),
+    onError(error) {
+      console.error('Media produced an error: ', error, source, songFile());
+      if (!held()) return;
+      // A broken stream must not leave next and previous blocked.
+      run(ctx, 'setMediaOpened', false);
+      if (isDeadObject(error)) run(ctx, 'releaseMedia');
+    },
+    onStatus(status) {
+      console.log('media status', status);
+      if (!held()) return;
+      switch (status) {
+        case MEDIA_STARTING:
+          run(ctx, 'startMediaNavbar');
+          run(ctx, 'setMediaOpened', false);
+          run(ctx, 'setPlay', true);
+          run(ctx, 'setCurrentSongId', ctx.state.currentSong.id);
+          return;
+        case MEDIA_RUNNING:
+          console.warn('Media started: ', status, source, songFile());
+          run(ctx, 'setPlay', true);
+          run(ctx, 'setMediaTimer', true);
+          return;
+        case MEDIA_STOPPED:
+          // Stopped means back at the start.
+          runtime.progress = null;
+          run(ctx, 'setPlay', false);
+          return;
+        case MEDIA_PAUSED:
+          run(ctx, 'setPlay', false);
+          return;
+      }
+    },
+  };
+  return {
+    callbacks,
+    /** Names the object these callbacks belong to, once it exists. */
+    bind(media: MediaObject) {
+      self = media;
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import { markRaw } from 'vue';
+import type { MutationTree } from 'vuex';
+import type { Flag, Id } from '../app/backend-types';
+import type { MediaObject } from '../platform/types';
+import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
+import { isMarked } from './song';
+import type { PlayerState, TimerHandle } from './state';
+import { minutesSeconds } from './time-format';
+import type { PositionTimer } from './timer';
+
+/** Timer handles are objects on some runtimes; they stay out of reactivity. */
+function rawHandle(handle: TimerHandle): TimerHandle {
+  return typeof handle === 'object' && handle !== null ? markRaw(handle) : handle;
+}
+
+export function createPlayerMutations(timer: PositionTimer): MutationTree<PlayerState> {
+  return {
+    CHANGE_FAVORITO(state) {
+      const value = isMarked(state.currentSong.favoritado) ? 0 : 1;
+      state.currentSong.favoritado = value;
+      const entry = state.currentSongPos === null ? undefined : state.playlist[state.currentSongPos];
+      if (entry) entry.favoritado = value;
+    },
+    PLAY_SONG(state, payload: { pos: number }) {
+      const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
+      if (!entry) return;
+      state.currentSong = entry;
+      state.currentSongPos = payload.pos;
+      state.songTime = 0;
+    },
+    SET_PLAY(state, flag: boolean) {
+      state.play = flag;
+    },
+    SET_PLAYLIST(state, payload?: PlaylistPayload | null) {
+      applyPlaylist(state, payload);
+    },
+    SET_MEDIA(state, media: MediaObject | null) {
+      if (state.media && state.media !== media) state.media.release();
+      // Kept raw: callbacks compare the object they belong to with the one held.
+      state.media = media ? markRaw(media) : null;
+    },
+    CHANGE_DOWNLOAD_PLAYLIST(state, payload: { pos: number; download: Flag }) {
+      const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
+      if (entry) entry.download = payload.download;
+    },
+    SET_MEDIA_TIMER(state, flag: boolean) {
+      timer.stop(state.mediaTimer);
+      if (flag) {
+        state.mediaTimer = rawHandle(timer.start());
+        return;
+      }
+      state.mediaTimer = null;
+      state.currentTime = 0;
+      state.songTime = 0;
+    },
+    SET_CURRENT_SONG_ID(state, id: Id | null) {
+      state.currentSongId = id;
+    },
+    SET_MEDIA_OPENED(state, flag: boolean) {
+      state.mediaOpened = flag;
+    },
+    /** A position answer: the length always, the position only once it has moved past 0. */
+    SET_POSITION(state, answer: { position: number; duration: number }) {
+      state.songTime = answer.duration;
+      state.formatedSongTime = minutesSeconds(answer.duration);
+      if (answer.position > 0) state.currentTime = answer.position;
+    },
+  };
+}

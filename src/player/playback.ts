@@ -1,0 +1,87 @@
+import type { MediaObject } from '../platform/types';
+import { removeControls } from './controls';
+import { createMediaCallbacks } from './media-callbacks';
+import { hasPosition } from './queue';
+import { run, type PlayerContext, type PlayerRuntime } from './runtime';
+import { sameId } from './song';
+import { chooseSource } from './source';
+
+/**
+ * Creates and holds the media object of the current song. Answers null when
+ * a newer start (or the end of the player) began while the copy was looked
+ * up: that start owns the player now.
+ */
+export async function startMediaPlayer(
+  ctx: PlayerContext,
+  runtime: PlayerRuntime,
+): Promise<MediaObject | null> {
+  const start = ++runtime.starts;
+  try {
+    const song = ctx.state.currentSong;
+    if (song.id === null || song.id === undefined) throw new Error('current song has no id');
+    console.log('starting song', song);
+    const source = await chooseSource(ctx, runtime, song);
+    if (start !== runtime.starts) return null;
+    if (!source) throw new Error('current song has no address');
+    const made = createMediaCallbacks(ctx, runtime, source);
+    const media = runtime.deps.platform.media.create(source, made.callbacks);
+    made.bind(media);
+    await ctx.dispatch('setMedia', media);
+    run(ctx, 'logPlay', { musica_id: song.id });
+    return media;
+  } catch (error) {
+    // No object will report "starting", which is what would clear the guard.
+    ctx.commit('SET_MEDIA_OPENED', false);
+    throw error;
+  }
+}
+
+export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Promise<void> {
+  const { state } = ctx;
+  if (sameId(state.currentSongId, state.currentSong.id) && state.media) {
+    // Paused goes on where it stands; stopped plays again.
+    state.media.play();
+    return;
+  }
+  await ctx.dispatch('releaseMedia');
+  try {
+    const media: MediaObject | null = await ctx.dispatch('startMediaPlayer');
+    if (media && ctx.state.media === media) media.play();
+  } catch (error) {
+    console.warn('start Media Player Failed', error);
+    removeControls(runtime);
+    await ctx.dispatch('releaseMedia');
+  }
+}
+
+/** Next (+1) or previous (-1), wrapping around the queue. */
+export function skipTarget(pos: number | null, length: number, step: 1 | -1): number {
+  const target = (pos ?? 0) + step;
+  if (target > length - 1) return 0;
+  if (target < 0) return length - 1;
+  return target;
+}
+
+export async function skip(ctx: PlayerContext, step: 1 | -1): Promise<void> {
+  const { state } = ctx;
+  // A skip is under way until the next object reports "starting".
+  if (state.mediaOpened) return;
+  const target = skipTarget(state.currentSongPos, state.playlist.length, step);
+  if (!hasPosition(state.playlist, target)) return;
+  await ctx.dispatch('setMediaOpened', true);
+  state.media?.stop();
+  await ctx.dispatch('playSong', { pos: target });
+}
+
+/** Sign-out: nothing keeps playing, ticking or showing the previous account's song. */
+export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime): Promise<void> {
+  runtime.starts += 1;
+  await ctx.dispatch('stopMedia');
+  await ctx.dispatch('releaseMedia');
+  await ctx.dispatch('setMediaTimer', false);
+  await ctx.dispatch('setPlay', false);
+  removeControls(runtime);
+  await ctx.dispatch('setCurrentSongId', null);
+  await ctx.dispatch('setMediaOpened', false);
+  ctx.commit('SET_PLAYLIST');
+}

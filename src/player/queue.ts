@@ -1,0 +1,36 @@
+import type { SongEntry } from '../app/backend-types';
+import { emptySong } from './song';
+import type { PlayerState } from './state';
+
+export interface PlaylistPayload {
+  playlist?: SongEntry[] | null;
+  starting?: number | null;
+}
+
+/** Whether `pos` is a position the queue has. */
+export function hasPosition(queue: readonly unknown[], pos: unknown): pos is number {
+  return typeof pos === 'number' && Number.isInteger(pos) && pos >= 0 && pos < queue.length;
+}
+
+/**
+ * The queue and its current song. No list, or an empty one, leaves one empty
+ * song record (the panel hides); a start outside the list starts at 0.
+ */
+export function applyPlaylist(state: PlayerState, payload?: PlaylistPayload | null): void {
+  state.songTime = 0;
+  const list = payload?.playlist;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  if (!list || first === undefined) {
+    const empty = emptySong();
+    state.currentSong = empty;
+    state.playlist = [empty];
+    state.currentSongPos = 0;
+    return;
+  }
+  const starting = payload?.starting;
+  const start = hasPosition(list, starting) ? starting : 0;
+  state.playlist = list;
+  state.currentSong = list[start] ?? first;
+  state.currentSongPos = start;
+  console.log('playlist', list);
+}

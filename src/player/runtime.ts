@@ -1,0 +1,28 @@
+import type { ActionContext } from 'vuex';
+import type { RootState, StoreDeps } from '../app/store-types';
+import type { MediaObject } from '../platform/types';
+import type { PlayerState } from './state';
+import type { PositionTimer } from './timer';
+
+export type PlayerContext = ActionContext<PlayerState, RootState>;
+
+/** What the position timer last heard from a media object. */
+export interface Progress {
+  media: MediaObject;
+  position: number;
+  duration: number;
+}
+
+/** What one player module keeps outside its state. */
+export interface PlayerRuntime {
+  deps: StoreDeps;
+  timer: PositionTimer;
+  /** Counts media starts; a start that sees a newer one begun meanwhile opens nothing. */
+  starts: number;
+  progress: Progress | null;
+}
+
+/** Dispatches without waiting; a failure is logged rather than left unhandled. */
+export function run(ctx: PlayerContext, type: string, payload?: unknown): void {
+  ctx.dispatch(type, payload).catch((error: unknown) => console.error(`player/${type} failed`, error));
+}

@@ -1,0 +1,35 @@
+import type { Id, SongEntry } from '../app/backend-types';
+import type { MediaObject } from '../platform/types';
+import { emptySong } from './song';
+
+export type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface PlayerState {
+  currentSong: SongEntry;
+  currentSongPos: number | null;
+  currentSongId: Id | null;
+  formatedSongTime: string | null;
+  play: boolean;
+  songTime: number;
+  currentTime: number;
+  playlist: SongEntry[];
+  media: MediaObject | null;
+  mediaTimer: TimerHandle | null;
+  mediaOpened: boolean;
+}
+
+export function initialPlayerState(): PlayerState {
+  return {
+    currentSong: emptySong(),
+    currentSongPos: null,
+    currentSongId: null,
+    formatedSongTime: null,
+    play: false,
+    songTime: 0,
+    currentTime: 0,
+    playlist: [],
+    media: null,
+    mediaTimer: null,
+    mediaOpened: false,
+  };
+}

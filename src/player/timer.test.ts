@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlayerKit, queueOf, type PlayerKit } from '../../tests/player-kit';
+import type { FakeMedia } from '../../tests/fakes/platform';
+
+let kit: PlayerKit;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  kit = await createPlayerKit();
+});
+afterEach(async () => {
+  await kit.dispatch('setMediaTimer', false);
+  vi.useRealTimers();
+  await kit.close();
+});
+
+const tick = () => vi.advanceTimersByTimeAsync(1000);
+
+async function running(media: FakeMedia, position: number, duration: number) {
+  media.position = position;
+  media.duration = duration;
+  media.fireStatus(1);
+  media.fireStatus(2);
+  await tick();
+}
+
+describe('the position timer', () => {
+  it('shows length, length text and position each second, and passes them to the lock screen', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 12.5, 215.6);
+    expect(kit.get('songTime')).toBe(215.6);
+    expect(kit.get('formatedSongTime')).toBe('03:35');
+    expect(kit.get('currentTime')).toBe(12.5);
+    expect(kit.platform.mediaControls.elapsed).toEqual([{ elapsed: 12.5, duration: 215.6, isPlaying: true }]);
+    media.position = 13.5;
+    await tick();
+    expect(kit.get('currentTime')).toBe(13.5);
+  });
+
+  it('keeps the last position while the answers are 0, as after a skip', async () => {
+    const queue = queueOf(1, 2);
+    await running(await kit.play(queue, 0), 80, 200);
+    await kit.dispatch('nextSong');
+    const next = kit.platform.media.last!;
+    await running(next, 0, -1);
+    expect(kit.get('currentTime')).toBe(80);
+    expect(kit.get('songTime')).toBe(-1);
+    next.position = 0.4;
+    await tick();
+    expect(kit.get('currentTime')).toBe(0.4);
+  });
+
+  it('ignores a failed position query', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 5, 100);
+    media.position = new Error('sem posição');
+    await tick();
+    expect(kit.get('currentTime')).toBe(5);
+    expect(kit.platform.mediaControls.elapsed).toHaveLength(1);
+  });
+
+  it('runs once however often the song reports "running"', async () => {
+    const media = await kit.play(queueOf(1));
+    const asked = vi.spyOn(media, 'getCurrentPosition');
+    media.fireStatus(2);
+    media.fireStatus(2);
+    media.fireStatus(2);
+    await tick();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing while no object is held', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 5, 100);
+    const asked = vi.spyOn(media, 'getCurrentPosition');
+    await kit.dispatch('releaseMedia');
+    await tick();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('stopping it forgets length and position', async () => {
+    await running(await kit.play(queueOf(1)), 5, 100);
+    await kit.dispatch('setMediaTimer', false);
+    expect(kit.get('mediaTimer')).toBeNull();
+    expect(kit.get('currentTime')).toBe(0);
+    expect(kit.get('songTime')).toBe(0);
+  });
+});
+
+describe('length and position on the lock screen at creation', () => {
+  const created = () =>
+    kit.platform.mediaControls.created.map(({ duration, elapsed }) => ({ duration, elapsed }));
+
+  it('are 0 while unknown', async () => {
+    (await kit.play(queueOf(1))).fireStatus(1);
+    expect(created()).toEqual([{ duration: 0, elapsed: 0 }]);
+  });
+
+  it('carry what the object last reported, and the start again after a stop', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 42, 180);
+    media.fireStatus(1);
+    media.fireStatus(4);
+    media.fireStatus(1);
+    expect(created()).toEqual([
+      { duration: 180, elapsed: 0 },
+      { duration: 180, elapsed: 42 },
+      { duration: 180, elapsed: 0 },
+    ]);
+  });
+});
