@@ -194,15 +194,20 @@ describe('sign-out', () => {
     await openAt('/principal');
     h.platform.storage.set('user', '{"id":7}');
     h.platform.storage.set('loginFormData', '{"usuario":"ana@exemplo.com.br"}');
-    h.server.on('POST', '/api/auth/logout', { body: { message: 'Successfully logged out' } });
-    const dispatch = vi.spyOn(h.store, 'dispatch');
+    h.server.on('POST', '/api/auth/logout', { body: { message: 'Sessão encerrada.' } });
+    h.server.on('POST', '/api/stream/log_play', { body: {} });
+    const song = { id: 1, musica: 'Maré', artista: 'Aurora', album: 'Abril', imagem: null, download: 0 };
+    await h.store.dispatch('player/setPlaylist', {
+      playlist: [{ ...song, arquivo_musica: null, url: 'http://x/1.mp3' }],
+    });
+    await h.store.dispatch('player/playSong', { pos: 0 });
+    const media = h.platform.media.last;
+    expect(media).toBeDefined();
     await openMenu();
     await entry('Sair').trigger('click');
     await until(() => route().path === '/', 'the sign-in screen');
-    await until(
-      () => dispatch.mock.calls.some(([type]) => String(type) === 'player/endMediaPlayer'),
-      'the player ended',
-    );
+    await until(() => media?.released === true, 'the player ended');
+    expect(media?.calls).toContain('stop');
     expect(h.server.requests.find((r) => r.path === '/api/auth/logout')?.headers.authorization).toBe(
       'Bearer tok',
     );
@@ -210,6 +215,15 @@ describe('sign-out', () => {
     expect(h.platform.storage.get('user')).toBe('{"id":7}');
     expect(h.platform.storage.get('loginFormData')).toBe('{"usuario":"ana@exemplo.com.br"}');
     expect(w.find('.main-layout').exists()).toBe(false);
+  });
+
+  it('signs out just the same when nothing has been played', async () => {
+    await openAt('/principal');
+    h.server.on('POST', '/api/auth/logout', { body: { message: 'Sessão encerrada.' } });
+    await openMenu();
+    await entry('Sair').trigger('click');
+    await until(() => route().path === '/', 'the sign-in screen');
+    expect(h.platform.storage.get('bearerToken')).toBeNull();
   });
 
   it.each([
