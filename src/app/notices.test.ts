@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
+import { matReportProblem, matThumbUp } from '@quasar/extras/material-icons';
 import { createNotices, failureText, NO_ANSWER_TEXT, type NotifyOptions } from './notices';
 
 function answered(data: unknown) {
@@ -45,9 +46,9 @@ describe('notices', () => {
     notices.notifySuccess('c', 'blue');
     notices.notifyPlain('d');
     expect(shown).toEqual([
-      { message: 'a', color: 'negative', icon: 'report_problem', position: 'top' },
-      { message: 'b', color: 'positive', icon: 'thumb_up', position: 'top' },
-      { message: 'c', color: 'blue', icon: 'thumb_up', position: 'top' },
+      { message: 'a', color: 'negative', icon: matReportProblem, position: 'top' },
+      { message: 'b', color: 'positive', icon: matThumbUp, position: 'top' },
+      { message: 'c', color: 'blue', icon: matThumbUp, position: 'top' },
       { message: 'd' },
     ]);
   });

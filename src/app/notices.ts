@@ -1,3 +1,4 @@
+import { matReportProblem, matThumbUp } from '@quasar/extras/material-icons';
 import { failureBody } from './http';
 
 /** Shown where the service's own text would be and no answer carried one. */
@@ -16,6 +17,7 @@ export interface ToolkitNotices {
   hideLoading(): void;
 }
 
+// The toolkit draws SVG icons: "report_problem" and "thumb_up" are passed as their drawings.
 export interface Notices {
   notifyError(message: string): void;
   notifySuccess(message: string, color?: string): void;
@@ -27,9 +29,9 @@ export interface Notices {
 export function createNotices(toolkit: ToolkitNotices): Notices {
   return {
     notifyError: (message) =>
-      toolkit.notify({ message, color: 'negative', icon: 'report_problem', position: 'top' }),
+      toolkit.notify({ message, color: 'negative', icon: matReportProblem, position: 'top' }),
     notifySuccess: (message, color = 'positive') =>
-      toolkit.notify({ message, color, icon: 'thumb_up', position: 'top' }),
+      toolkit.notify({ message, color, icon: matThumbUp, position: 'top' }),
     notifyPlain: (message) => toolkit.notify({ message }),
     showLoading: () => toolkit.showLoading(),
     hideLoading: () => toolkit.hideLoading(),

@@ -22,7 +22,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
       pageartista: createArtistaModule({ backend: deps.backend }),
       pageminhasmusicas: createMinhasMusicasModule(),
       pagemeusartistas: createMeusArtistasModule(),
-      pageconfiguracoes: createConfiguracoesModule(),
+      pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
       local: createLocalModule({ storage: deps.platform.storage }),
       pagebusca: createBuscaModule(),
       pageplaylists: createPlaylistsModule(),

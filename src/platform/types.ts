@@ -152,12 +152,19 @@ export interface Permissions {
 }
 
 export interface FilePicker {
-  /** Opens the system picker for JPEG images; resolves with none when cancelled. */
+  /**
+   * Opens the system picker for JPEG images; resolves with none when cancelled.
+   * Call it straight from the tap: browsers open the dialog only on a user gesture.
+   */
   pickJpeg(): Promise<File | null>;
 }
 
 export interface SocialSignIn {
-  /** Resolves with the provider's access token; rejects with the provider's error value. */
+  /**
+   * Logs in with the given permissions. Resolves with the provider's access
+   * token; rejects with the provider's error value, plain data that can be
+   * written out as JSON (a cancelled login is such an error too).
+   */
   login(permissions: string[]): Promise<string>;
 }
 

@@ -39,6 +39,28 @@ export class FakeCredentials {
   }
 }
 
+/** Answers each login with `token`, or rejects with `error` when one is set. */
+export class FakeSocialSignIn {
+  readonly logins: string[][] = [];
+  token = 'fb-access-token';
+  error: unknown = undefined;
+  async login(permissions: string[]) {
+    this.logins.push(permissions);
+    if (this.error !== undefined) throw this.error;
+    return this.token;
+  }
+}
+
+/** Answers each pick with `next` (none: the dialog was cancelled). */
+export class FakeFilePicker {
+  picks = 0;
+  next: File | null = null;
+  async pickJpeg() {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 export class FakeEvents {
   private readyResolve!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
@@ -241,6 +263,8 @@ export interface FakePlatform extends Platform {
   media: FakeMediaService;
   mediaControls: FakeMediaControls;
   files: FakeFileSystem;
+  filePicker: FakeFilePicker;
+  socialSignIn: FakeSocialSignIn;
   setOnline(value: boolean | undefined): void;
 }
 
@@ -258,8 +282,8 @@ export function createFakePlatform(
     mediaControls: new FakeMediaControls(),
     files: new FakeFileSystem(),
     permissions: { request: async () => true },
-    filePicker: { pickJpeg: async () => null },
-    socialSignIn: unavailable('socialSignIn'),
+    filePicker: new FakeFilePicker(),
+    socialSignIn: new FakeSocialSignIn(),
     cardPayment: unavailable('cardPayment'),
     postalCode: unavailable('postalCode'),
     setOnline(value) {

@@ -1,18 +1,21 @@
 import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
 import { unavailable } from '../unavailable';
+import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
+import { createWebFilePicker } from './file-picker';
 import { createWebFiles } from './files';
 import { createWebMediaControls } from './media-controls';
 import { createWebMedia } from './media';
+import { createWebSocialSignIn } from './social';
 import { createWebStorage } from './storage';
 
-export function createWebPlatform(win: Window, _settings: Settings): Platform {
+export function createWebPlatform(win: Window, settings: Settings): Platform {
   return {
     name: 'browser',
     events: createWebEvents(win),
     storage: createWebStorage(win.localStorage),
-    credentials: unavailable('credentials'),
+    credentials: createWebCredentials(win.indexedDB, win.crypto),
     connectivity: {
       isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
     },
@@ -23,8 +26,8 @@ export function createWebPlatform(win: Window, _settings: Settings): Platform {
     ),
     files: createWebFiles(win.navigator.storage),
     permissions: unavailable('permissions'),
-    filePicker: unavailable('filePicker'),
-    socialSignIn: unavailable('socialSignIn'),
+    filePicker: createWebFilePicker(win.document),
+    socialSignIn: createWebSocialSignIn(win, settings),
     cardPayment: unavailable('cardPayment'),
     postalCode: unavailable('postalCode'),
   };

@@ -1,3 +1,6 @@
+import { BadAnswerError, requireUserAnswer } from '../../app/answer-checks';
+import type { Backend } from '../../app/backend';
+import type { ProfileUpdateBody, UserAnswer } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
 
 export interface ConfiguracoesState {
@@ -6,6 +9,44 @@ export interface ConfiguracoesState {
   foto: string | null;
 }
 
-export function createConfiguracoesModule(): AppModule<ConfiguracoesState> {
-  return { namespaced: true, state: () => ({ nome: null, email: null, foto: null }) };
+export interface Usuario {
+  nome: string | null;
+  email: string | null;
+}
+
+export function createConfiguracoesModule(deps: { backend: Backend }): AppModule<ConfiguracoesState> {
+  return {
+    namespaced: true,
+    state: () => ({ nome: null, email: null, foto: null }),
+    getters: {
+      getUsuario: (state): Usuario => ({ nome: state.nome, email: state.email }),
+      getFoto: (state) => state.foto,
+    },
+    mutations: {
+      SET_USUARIO(state, answer: UserAnswer) {
+        state.nome = answer.user.name ?? null;
+        state.email = answer.user.email ?? null;
+        state.foto = answer.foto ?? null;
+      },
+      SET_FOTO(state, foto: string | null) {
+        state.foto = foto;
+      },
+    },
+    actions: {
+      async loadUsuario({ commit }) {
+        const { data } = await deps.backend.authUser('auth/user');
+        commit('SET_USUARIO', requireUserAnswer(data));
+      },
+      async salvar({ commit }, form: ProfileUpdateBody) {
+        const { nome, email, senha, confirmar_senha } = form;
+        const { data } = await deps.backend.updateProfile({ nome, email, senha, confirmar_senha });
+        commit('SET_USUARIO', requireUserAnswer(data));
+      },
+      async trocarFoto({ commit }, form: FormData) {
+        const { data } = await deps.backend.updatePhoto(form);
+        if (typeof data !== 'string' || data === '') throw new BadAnswerError('photo address');
+        commit('SET_FOTO', data);
+      },
+    },
+  };
 }

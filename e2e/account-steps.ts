@@ -1,0 +1,108 @@
+// Steps the account journeys share: accounts made through the API, the
+// sign-in screen's controls, and what the browser keeps for a signed-in user.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface Account {
+  nome: string;
+  email: string;
+  senha: string;
+}
+
+let made = 0;
+
+export function newAccount(tag: string): Account {
+  made += 1;
+  const id = `${Date.now().toString(36)}${made}${Math.random().toString(36).slice(2, 6)}`;
+  return { nome: `Teste ${tag}`, email: `${tag}-${id}@kelvox.test`, senha: `senha-${id}` };
+}
+
+/** Registers through the API, so that a journey can start from an existing account. */
+export async function registerByApi(request: APIRequestContext, account: Account): Promise<string> {
+  const answer = await request.post('api/auth/register', {
+    data: {
+      nome: account.nome,
+      email: account.email,
+      senha: account.senha,
+      senha_confirmacao: account.senha,
+      sexo: '',
+      marketing: 1,
+      termos: 1,
+      dt_nascimento: { dia: '10', mes: '05', ano: 1995 },
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/** Opens the app and waits for the start controls, after the splash and its one-second delay. */
+export async function openStart(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
+}
+
+export async function signInByEmail(page: Page, account: Pick<Account, 'email' | 'senha'>): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Senha').fill(account.senha);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu principal' }).getByText(entry, { exact: true }).click();
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Everything the protected credential storage holds, as the page itself could read it. */
+export function credentialStore(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kelvox-credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = <T>(store: string) =>
+      new Promise<T[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result as T[]);
+        request.onerror = () => reject(request.error);
+      });
+    const keys = await all<CryptoKey>('keys');
+    const secrets = await all<{ iv: Uint8Array; data: ArrayBuffer }>('secrets');
+    const exportable = await Promise.all(
+      keys.map((key) =>
+        crypto.subtle.exportKey('raw', key).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    db.close();
+    return {
+      keys: keys.map((key, i) => ({ extractable: key.extractable, exported: exportable[i] })),
+      secrets: secrets.map((s) => Array.from(new Uint8Array(s.data))),
+    };
+  });
+}
+
+/** A real JPEG, drawn by the browser itself. */
+export async function jpegFromCanvas(page: Page, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 64, 64);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}

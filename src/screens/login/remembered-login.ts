@@ -1,0 +1,92 @@
+// The remembered e-mail sign-in: the e-mail in `loginFormData`, the password
+// in the platform's protected credential storage, never in web storage.
+import type { LoginBody } from '../../app/backend-types';
+import type { CredentialStorage, KeyValueStorage } from '../../platform/types';
+
+export const FORM_KEY = 'loginFormData';
+export const PASSWORD_KEY = 'loginFormData.senha';
+
+interface Entry {
+  usuario: string;
+  /** Only in entries written by older versions. */
+  senha?: string;
+}
+
+function readEntry(storage: KeyValueStorage): Entry | null {
+  const raw = storage.get(FORM_KEY);
+  if (raw === null) return null;
+  try {
+    const entry: unknown = JSON.parse(raw);
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { usuario, senha } = entry as Record<string, unknown>;
+    return {
+      usuario: typeof usuario === 'string' ? usuario : '',
+      ...(typeof senha === 'string' ? { senha } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Moves a password left in clear by an older version into protected storage;
+ * the entry is rewritten without it only once that write has succeeded.
+ */
+async function migrate(
+  storage: KeyValueStorage,
+  credentials: CredentialStorage,
+  entry: Entry,
+  senha: string,
+) {
+  try {
+    await credentials.set(PASSWORD_KEY, senha);
+  } catch (error) {
+    console.warn('remembered password could not be moved to protected storage', error);
+    return;
+  }
+  storage.set(FORM_KEY, JSON.stringify({ usuario: entry.usuario }));
+}
+
+async function rememberedPassword(credentials: CredentialStorage): Promise<string> {
+  try {
+    return (await credentials.get(PASSWORD_KEY)) ?? '';
+  } catch (error) {
+    console.warn('remembered password could not be read', error);
+    return '';
+  }
+}
+
+/** Fills the form from the remembered sign-in: the e-mail at once, the password when read. */
+export async function prefillLoginForm(
+  form: LoginBody,
+  storage: KeyValueStorage,
+  credentials: CredentialStorage,
+): Promise<void> {
+  const entry = readEntry(storage);
+  if (!entry) return;
+  form.usuario = entry.usuario;
+  let senha: string;
+  if (entry.senha !== undefined) {
+    senha = entry.senha;
+    await migrate(storage, credentials, entry, senha);
+  } else {
+    senha = await rememberedPassword(credentials);
+  }
+  // Whatever the user typed meanwhile wins.
+  if (form.senha === '') form.senha = senha;
+}
+
+/** After a successful e-mail sign-in; a storage failure costs only the remembered password. */
+export async function rememberLogin(
+  form: LoginBody,
+  storage: KeyValueStorage,
+  credentials: CredentialStorage,
+): Promise<void> {
+  try {
+    await credentials.set(PASSWORD_KEY, form.senha);
+  } catch (error) {
+    console.warn('password not remembered', error);
+    await credentials.remove(PASSWORD_KEY).catch(() => undefined);
+  }
+  storage.set(FORM_KEY, JSON.stringify({ usuario: form.usuario }));
+}

@@ -1,0 +1,64 @@
+// The check at mount: is someone signed in already? Offline it trusts a
+// stored sign-in; online it asks the service, then waits one second.
+import { onUnmounted, reactive, ref } from 'vue';
+import { useStore } from 'vuex';
+import { signedInUser } from '../../app/answer-checks';
+import type { UserAnswer } from '../../app/backend-types';
+import { useBackend, usePlatform } from '../../app/inject';
+import type { Unsubscribe } from '../../platform/types';
+
+export const CONTROLS_DELAY_MS = 1000;
+
+export function useSignInCheck(onSignedIn: () => void) {
+  const store = useStore();
+  const platform = usePlatform();
+  const backend = useBackend();
+  const loads = reactive({ loggedUser: false });
+  const user = ref<UserAnswer | null>(null);
+  const loadedParams = ref(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaitingOnline: Unsubscribe | undefined;
+  let mounted = true;
+
+  async function checkOnline() {
+    let answer: UserAnswer | null;
+    try {
+      answer = signedInUser((await backend.authUser()).data);
+    } catch {
+      answer = null;
+    }
+    if (!mounted) return;
+    user.value = answer;
+    loads.loggedUser = true;
+    timer = setTimeout(() => {
+      timer = undefined;
+      loadedParams.value = true;
+      if (user.value) onSignedIn();
+    }, CONTROLS_DELAY_MS);
+  }
+
+  function start() {
+    if (store.getters['local/getConnection']) {
+      void checkOnline();
+      return;
+    }
+    if (platform.storage.get('bearerToken') && platform.storage.get('user')) {
+      onSignedIn();
+      return;
+    }
+    // Offline with nobody stored: once the network is back, check as if online.
+    stopWaitingOnline = platform.events.onOnline(() => {
+      stopWaitingOnline?.();
+      stopWaitingOnline = undefined;
+      void checkOnline();
+    });
+  }
+
+  onUnmounted(() => {
+    mounted = false;
+    if (timer !== undefined) clearTimeout(timer);
+    stopWaitingOnline?.();
+  });
+
+  return { loads, user, loadedParams, start };
+}

@@ -1,0 +1,231 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_ANSWER_TEXT } from '../../app/notices';
+import {
+  button,
+  choose,
+  closeScreens,
+  openCadastro,
+  input,
+  requestsTo,
+  routeName,
+  showControls,
+  USER_ANSWER,
+  type Screen,
+} from '../../../tests/login-screen';
+import { until } from '../../../tests/until';
+import { PASSWORD_KEY } from './remembered-login';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeScreens();
+});
+
+const home = (screen: Screen) => until(() => routeName(screen) === 'principal', 'the home screen');
+const notice = (screen: Screen) => until(() => screen.h.notices.shown.length > 0, 'a notice');
+const stored = ({ h }: Screen, key: string) => h.platform.storage.get(key);
+
+async function emailForm(stored: Record<string, string> = {}) {
+  const screen = await showControls({ stored });
+  await button(screen.w, 'Entrar com e-mail').trigger('click');
+  await input(screen.w, 'Email').setValue('ana@exemplo.com.br');
+  await input(screen.w, 'Senha').setValue('segredo 123');
+  return screen;
+}
+
+describe('e-mail sign-in', () => {
+  it('stores token and user, remembers the e-mail apart from the password, and opens home', async () => {
+    const screen = await emailForm();
+    screen.h.server.on('POST', '/api/auth/login', {
+      body: { access_token: 'tok-1', user: USER_ANSWER.user },
+    });
+    await button(screen.w, 'Entrar').trigger('submit');
+    await home(screen);
+    expect(requestsTo(screen, 'POST', '/api/auth/login')[0]?.body).toEqual({
+      usuario: 'ana@exemplo.com.br',
+      senha: 'segredo 123',
+    });
+    expect(screen.h.notices.loadingShown).toBe(1);
+    expect(stored(screen, 'bearerToken')).toBe('tok-1');
+    expect(JSON.parse(stored(screen, 'user') ?? 'null')).toEqual(USER_ANSWER.user);
+    expect(screen.h.store.getters['local/user']).toEqual(USER_ANSWER.user);
+    expect(stored(screen, 'loginFormData')).toBe('{"usuario":"ana@exemplo.com.br"}');
+    expect(await screen.h.platform.credentials.get(PASSWORD_KEY)).toBe('segredo 123');
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: { message: 'Credenciais inválidas' } }],
+    ['a dropped connection', { drop: true }],
+    ['a success without a token', { status: 200, body: { user: USER_ANSWER.user } }],
+  ])('after %s removes the stored token and says "Verifique o Usuário e Senha"', async (_case, reply) => {
+    const screen = await emailForm({ bearerToken: 'old' });
+    screen.h.server.on('POST', '/api/auth/login', reply);
+    await button(screen.w, 'Entrar').trigger('submit');
+    await notice(screen);
+    expect(screen.h.notices.messages('error')).toEqual(['Verifique o Usuário e Senha']);
+    expect(stored(screen, 'bearerToken')).toBeNull();
+    expect(stored(screen, 'loginFormData')).toBeNull();
+    expect(screen.h.platform.credentials.entries.size).toBe(0);
+    expect(routeName(screen)).toBeUndefined();
+    // The form keeps what was typed.
+    expect((input(screen.w, 'Senha').element as HTMLInputElement).value).toBe('segredo 123');
+  });
+});
+
+describe('registration', () => {
+  async function cadastroForm() {
+    const screen = await showControls();
+    await openCadastro(screen);
+    return screen;
+  }
+
+  it('sends every field as typed or chosen, stores the token alone and opens home', async () => {
+    const screen = await cadastroForm();
+    const { w } = screen;
+    screen.h.server.on('POST', '/api/auth/register', { body: { access_token: 'tok-new' } });
+    await input(w, 'Nome').setValue('Bia Souza');
+    await input(w, 'Email').setValue('bia@exemplo.com.br');
+    await input(w, 'Dia').setValue('7');
+    await choose(w, 'Mês', '03');
+    await choose(w, 'Ano', 1990);
+    await choose(w, 'Sexo', '3');
+    await input(w, 'Senha').setValue('abc12345');
+    await input(w, 'Confirme a Senha').setValue('outra');
+    await button(w, 'Cadastrar').trigger('submit');
+    await home(screen);
+    expect(requestsTo(screen, 'POST', '/api/auth/register')[0]?.body).toEqual({
+      nome: 'Bia Souza',
+      email: 'bia@exemplo.com.br',
+      senha: 'abc12345',
+      senha_confirmacao: 'outra',
+      sexo: '3',
+      marketing: 1,
+      termos: 1,
+      dt_nascimento: { dia: '7', mes: '03', ano: 1990 },
+    });
+    expect(stored(screen, 'bearerToken')).toBe('tok-new');
+    expect(stored(screen, 'user')).toBeNull();
+    expect(stored(screen, 'loginFormData')).toBeNull();
+    expect(screen.h.store.getters['local/user']).toBeNull();
+  });
+
+  it('sends an untouched form as it stands: empty texts, 1 and 1, empty date parts', async () => {
+    const screen = await cadastroForm();
+    screen.h.server.on('POST', '/api/auth/register', {
+      status: 422,
+      body: { message: 'O nome é obrigatório' },
+    });
+    await button(screen.w, 'Cadastrar').trigger('submit');
+    await notice(screen);
+    expect(requestsTo(screen, 'POST', '/api/auth/register')[0]?.body).toEqual({
+      nome: '',
+      email: '',
+      senha: '',
+      senha_confirmacao: '',
+      sexo: '',
+      marketing: 1,
+      termos: 1,
+      dt_nascimento: { dia: '', mes: '', ano: '' },
+    });
+  });
+
+  it.each([
+    [
+      "the answer's message",
+      { status: 422, body: { message: 'E-mail já cadastrado' } },
+      'E-mail já cadastrado',
+    ],
+    ['the no-answer text', { drop: true }, NO_ANSWER_TEXT],
+  ])('on failure removes the token and shows %s', async (_case, reply, text) => {
+    const screen = await cadastroForm();
+    screen.h.platform.storage.set('bearerToken', 'old');
+    screen.h.server.on('POST', '/api/auth/register', reply);
+    await button(screen.w, 'Cadastrar').trigger('submit');
+    await notice(screen);
+    expect(screen.h.notices.messages('error')).toEqual([text]);
+    expect(stored(screen, 'bearerToken')).toBeNull();
+    expect(screen.w.find('h2').text()).toBe('Cadastro');
+  });
+});
+
+describe('Facebook sign-in', () => {
+  async function facebookFrom(where: 'start' | 'cadastro', stored: Record<string, string> = {}) {
+    const screen = await showControls({ stored });
+    if (where === 'cadastro') await openCadastro(screen);
+    return screen;
+  }
+  const tap = (screen: Screen) => button(screen.w, 'Entrar com Facebook').trigger('click');
+
+  it.each(['start', 'cadastro'] as const)(
+    'from %s: exchanges the provider token, then stores token and user',
+    async (where) => {
+      const screen = await facebookFrom(where);
+      screen.h.server.on('POST', '/api/oauth/token', {
+        body: { access_token: 'tok-social', token_type: 'Bearer' },
+      });
+      screen.h.server.on('GET', '/api/auth/user', { body: USER_ANSWER });
+      await tap(screen);
+      await home(screen);
+      expect(screen.h.platform.socialSignIn.logins).toEqual([['public_profile', 'email']]);
+      expect(requestsTo(screen, 'POST', '/api/oauth/token')[0]?.body).toEqual({
+        grant_type: 'social',
+        client_id: 2,
+        client_secret: screen.h.settings.socialClientSecret,
+        provider: 'facebook',
+        access_token: 'fb-access-token',
+      });
+      const userRequests = requestsTo(screen, 'GET', '/api/auth/user');
+      expect(userRequests.at(-1)?.headers.authorization).toBe('Bearer tok-social');
+      expect(stored(screen, 'bearerToken')).toBe('tok-social');
+      expect(screen.h.store.getters['local/user']).toEqual(USER_ANSWER.user);
+      expect(stored(screen, 'loginFormData')).toBeNull();
+    },
+  );
+
+  it("shows the provider's error as JSON and sends nothing when the provider fails", async () => {
+    const screen = await facebookFrom('start', { bearerToken: 'old' });
+    screen.h.platform.socialSignIn.error = { status: 'unknown', errorMessage: 'cancelado' };
+    const before = screen.h.server.requests.length;
+    await tap(screen);
+    await notice(screen);
+    expect(screen.h.notices.messages('error')).toEqual(['{"status":"unknown","errorMessage":"cancelado"}']);
+    expect(screen.h.notices.loadingHidden).toBeGreaterThanOrEqual(1);
+    expect(screen.h.server.requests.length).toBe(before);
+    expect(stored(screen, 'bearerToken')).toBe('old');
+  });
+
+  it.each([
+    ['the token request', 'POST', '/api/oauth/token'],
+    ['the user request', 'GET', '/api/auth/user'],
+  ])(
+    "when %s fails: overlay hidden, token removed, the answer's message shown",
+    async (_case, method, path) => {
+      const screen = await facebookFrom('start', { bearerToken: 'old' });
+      screen.h.server.on('POST', '/api/oauth/token', { body: { access_token: 'tok-social' } });
+      screen.h.server.on(method, path, { status: 401, body: { message: 'Token do Facebook inválido' } });
+      const hiddenBefore = screen.h.notices.loadingHidden;
+      await tap(screen);
+      await notice(screen);
+      expect(screen.h.notices.messages('error')).toEqual(['Token do Facebook inválido']);
+      expect(screen.h.notices.loadingHidden).toBeGreaterThan(hiddenBefore);
+      expect(stored(screen, 'bearerToken')).toBeNull();
+      expect(routeName(screen)).toBeUndefined();
+    },
+  );
+
+  it('an empty user answer removes the token and stays, with no notice', async () => {
+    const screen = await facebookFrom('start');
+    screen.h.server.on('POST', '/api/oauth/token', { body: { access_token: 'tok-social' } });
+    screen.h.server.on('GET', '/api/auth/user', { status: 200 });
+    await tap(screen);
+    await until(() => requestsTo(screen, 'GET', '/api/auth/user').length === 2, 'the user request');
+    await until(() => stored(screen, 'bearerToken') === null, 'the token removed');
+    await flushPromises();
+    expect(screen.h.notices.shown).toEqual([]);
+    expect(routeName(screen)).toBeUndefined();
+    expect(screen.w.find('.start-controls').exists()).toBe(true);
+  });
+});

@@ -1,0 +1,108 @@
+// The three ways in: e-mail, registration and Facebook. Each stores the
+// token it earns and opens the home screen; each failure removes the token.
+import type { Ref } from 'vue';
+import { useStore } from 'vuex';
+import { failureMessage, requireLogin, requireToken, signedInUser } from '../../app/answer-checks';
+import type { LoginBody, RegisterBody } from '../../app/backend-types';
+import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
+import { rememberLogin } from './remembered-login';
+
+export const LOGIN_FAILED_TEXT = 'Verifique o Usuário e Senha';
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+/** The provider's error value as JSON; an Error would otherwise come out as "{}". */
+export function errorAsJson(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  return JSON.stringify(error) ?? String(error);
+}
+
+export function useWaysIn(deps: {
+  formData: Ref<LoginBody>;
+  formCadastro: Ref<RegisterBody>;
+  onSignedIn: () => unknown;
+}) {
+  const store = useStore();
+  const platform = usePlatform();
+  const backend = useBackend();
+  const notices = useNotices();
+  const settings = useSettings();
+  const { storage } = platform;
+
+  async function entrar() {
+    notices.showLoading();
+    const form = { usuario: deps.formData.value.usuario, senha: deps.formData.value.senha };
+    try {
+      const answer = requireLogin((await backend.login(form)).data);
+      await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: answer.access_token });
+    } catch {
+      storage.remove('bearerToken');
+      notices.notifyError(LOGIN_FAILED_TEXT);
+      return;
+    }
+    await rememberLogin(form, storage, platform.credentials);
+    await deps.onSignedIn();
+  }
+
+  async function cadastrar() {
+    notices.showLoading();
+    try {
+      const { access_token } = requireToken((await backend.register(deps.formCadastro.value)).data);
+      storage.set('bearerToken', access_token);
+    } catch (error) {
+      storage.remove('bearerToken');
+      notices.notifyError(failureMessage(error));
+      return;
+    }
+    await deps.onSignedIn();
+  }
+
+  /** A failure after the provider's answer: the overlay goes, and so does the token. */
+  function socialFailed(error: unknown) {
+    notices.hideLoading();
+    storage.remove('bearerToken');
+    notices.notifyError(failureMessage(error));
+  }
+
+  async function facebook() {
+    notices.showLoading();
+    let providerToken: string;
+    try {
+      providerToken = await platform.socialSignIn.login(FACEBOOK_PERMISSIONS);
+    } catch (error) {
+      notices.hideLoading();
+      notices.notifyError(errorAsJson(error));
+      return;
+    }
+    let token: string;
+    try {
+      const answer = await backend.socialToken({
+        grant_type: 'social',
+        client_id: settings.socialClientId,
+        client_secret: settings.socialClientSecret,
+        provider: 'facebook',
+        access_token: providerToken,
+      });
+      token = requireToken(answer.data).access_token;
+    } catch (error) {
+      socialFailed(error);
+      return;
+    }
+    // Stored first, so that the user request below carries it.
+    storage.set('bearerToken', token);
+    let answer;
+    try {
+      answer = signedInUser((await backend.authUser()).data);
+    } catch (error) {
+      socialFailed(error);
+      return;
+    }
+    if (!answer) {
+      storage.remove('bearerToken');
+      return;
+    }
+    await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: token });
+    await deps.onSignedIn();
+  }
+
+  return { entrar, cadastrar, facebook };
+}
