@@ -11,6 +11,11 @@ export function inLayout(screen: Component = RouterView): Component {
   };
 }
 
+/** A part of the layout itself (a footer, a panel), beside no screen. */
+export function inLayoutFrame(part: Component): Component {
+  return { name: 'TestFrame', render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(part)) };
+}
+
 export const Blank: Component = { name: 'Blank', render: () => h('div', { class: 'blank' }) };
 
 /** Sets the window's inner width the next screen reads. */

@@ -11,7 +11,14 @@ const moves: Record<SwipeDirection, [number, number]> = {
 };
 
 function mouse(type: string, x: number, y: number): MouseEvent {
-  return new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 });
+  return new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+    button: 0,
+    buttons: 1,
+  });
 }
 
 /** A quick drag of 150 px in one direction over the element. */

@@ -5,6 +5,7 @@ import type { AppEvents } from '../app/events';
 import { MEDIA_RUNNING, MEDIA_STARTING } from '../platform/types';
 import type { FakeMedia } from '../../tests/fakes/platform';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
+import { inLayoutFrame } from '../../tests/page';
 import { swipe, tap } from '../../tests/swipe';
 import Music from './Music.vue';
 import { playPress } from './panel';
@@ -14,7 +15,7 @@ let wrapper: VueWrapper;
 
 async function mountPanel() {
   kit = await createPlayerKit();
-  wrapper = mount(Music, {
+  wrapper = mount(inLayoutFrame(Music), {
     global: { ...kit.global, stubs: { transition: false } },
     attachTo: document.body,
   });
@@ -283,6 +284,6 @@ describe('download events', () => {
     kit.events.emit('evt_download_success', { musica_id: 2 });
     await flushPromises();
     expect(kit.get('playlist').map((s) => s.download)).toEqual([0, 0]);
-    wrapper = mount(Music, { global: kit.global });
+    wrapper = mount(inLayoutFrame(Music), { global: kit.global });
   });
 });
