@@ -74,6 +74,7 @@ test('home, playing an artist from a card, the expanded player and the end of a 
     } => typeof s === 'object' && s !== null && Array.isArray((s as { destaques?: unknown }).destaques),
   );
   expect(rows.some((s) => s.tipo === 2)).toBe(true);
+  await expect(page.locator('.banner-section')).toBeVisible();
   for (const row of rows.filter((s) => s.tipo !== 2)) {
     await expect(page.getByRole('heading', { name: `${row.categoria_destaque}  >` })).toBeVisible();
   }
