@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/types';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
 
@@ -107,11 +107,13 @@ describe('downloaded copies', () => {
     const normalized: unknown[] = [];
     kit.events.on('evt_download_normalize', (record) => normalized.push(record));
     const media = await kit.play([song(4, { download: true })]);
-    await settle();
     expect(media.source).toBe('http://127.0.0.1:9/stream-4.mp3');
-    expect(kit.sent('stream/log_download')).toEqual([{ musica_id: 4, download: false }]);
     expect(normalized).toEqual([{ musica_id: 4 }]);
-    expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 4 }]);
+    // The logs are not awaited by the engine: wait for them to reach the server.
+    await vi.waitFor(() => {
+      expect(kit.sent('stream/log_download')).toEqual([{ musica_id: 4, download: false }]);
+      expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 4 }]);
+    });
   });
 
   it('logs "file does not exist" when the folder is there but the copy is not', async () => {
