@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { emptyCadastro } from '../screens/login/forms';
 import { createBackend } from './backend';
 import { configureHttp, createHttp, failureStatus, joinUrl } from './http';
 import { FakeStorage } from '../../tests/fakes/platform';
@@ -89,16 +90,7 @@ describe('HTTP client', () => {
   it('passes a refusal on with its status and body', async () => {
     server.on('POST', '/api/auth/register', { status: 422, body: { message: 'E-mail já cadastrado' } });
     const error = await client(server.api)
-      .register({
-        nome: '',
-        email: '',
-        senha: '',
-        senha_confirmacao: '',
-        sexo: '',
-        marketing: 1,
-        termos: 1,
-        dt_nascimento: { dia: '', mes: '', ano: '' },
-      })
+      .register(emptyCadastro())
       .catch((e: unknown) => e);
     expect(failureStatus(error)).toBe(422);
     expect((error as { response: { data: unknown } }).response.data).toEqual({
