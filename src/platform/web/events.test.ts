@@ -17,6 +17,19 @@ describe('web platform events', () => {
     expect(calls).toEqual(['second']);
   });
 
+  it.each(['listbox', 'dialog'])('leaves Escape to an open %s', (role) => {
+    const events = createWebEvents(window);
+    const calls: string[] = [];
+    events.setBackButtonHandler(() => calls.push('back'));
+    const popup = document.createElement('div');
+    popup.setAttribute('role', role);
+    document.body.append(popup);
+    pressEscape();
+    popup.remove();
+    pressEscape();
+    expect(calls).toEqual(['back']);
+  });
+
   it('passes the offline and online events on until unsubscribed', () => {
     const events = createWebEvents(window);
     const calls: string[] = [];

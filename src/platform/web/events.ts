@@ -5,11 +5,15 @@ function listen(target: EventTarget, name: string, handler: (event: Event) => vo
   return () => target.removeEventListener(name, handler);
 }
 
+// An open list or dialog takes Escape for itself (to close).
+const POPUP = '[role="listbox"], [role="dialog"]';
+
 // A browser has no device back button; Escape plays its part.
 export function createWebEvents(win: Window): PlatformEvents {
   let backHandler: (() => void) | null = null;
   listen(win, 'keydown', (event) => {
-    if ((event as KeyboardEvent).key === 'Escape' && backHandler) {
+    if ((event as KeyboardEvent).key !== 'Escape' || win.document.querySelector(POPUP)) return;
+    if (backHandler) {
       event.preventDefault();
       backHandler();
     }
