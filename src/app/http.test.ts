@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyCadastro } from '../screens/login/forms';
 import { createBackend } from './backend';
-import { configureHttp, createHttp, failureStatus, joinUrl } from './http';
+import { configureHttp, createHttp, describeFailure, failureStatus, joinUrl } from './http';
 import { FakeStorage } from '../../tests/fakes/platform';
 import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
 
@@ -96,6 +96,21 @@ describe('HTTP client', () => {
     expect((error as { response: { data: unknown } }).response.data).toEqual({
       message: 'E-mail já cadastrado',
     });
+  });
+
+  it('describes a failure by method, path, status and message, never by its request', async () => {
+    storage.set('bearerToken', 'secret-token-1');
+    server.on('POST', '/api/auth/register', { status: 422, body: { message: 'E-mail já cadastrado' } });
+    const refused = await client(server.api)
+      .register(emptyCadastro())
+      .catch((e: unknown) => e);
+    expect(describeFailure(refused)).toBe('POST /api/auth/register 422 E-mail já cadastrado');
+    server.on('GET', '/api/principal/destaques', { hang: true });
+    const silent = await client(server.api, 100)
+      .destaques()
+      .catch((e: unknown) => e);
+    expect(describeFailure(silent)).toBe('GET /api/principal/destaques no answer (ECONNABORTED)');
+    expect(describeFailure(new TypeError('x is undefined'))).toBe('TypeError: x is undefined');
   });
 
   it('ends a JSON call that gets no answer in time, with no answer attached', async () => {

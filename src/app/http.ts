@@ -51,3 +51,32 @@ export function failureStatus(error: unknown): number | undefined {
 export function failureBody(error: unknown): unknown {
   return axios.isAxiosError(error) ? error.response?.data : undefined;
 }
+
+function pathOf(url: string | undefined): string {
+  if (url === undefined) return '';
+  try {
+    return new URL(url, 'http://x').pathname;
+  } catch {
+    return url.split(/[?#]/)[0] ?? '';
+  }
+}
+
+/**
+ * A failure as the console may show it: method, path, status and the answer's
+ * `message`. Never the request itself: its headers hold the bearer token.
+ */
+export function describeFailure(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const body: unknown = error.response?.data;
+    const message =
+      typeof body === 'object' && body !== null && typeof (body as { message?: unknown }).message === 'string'
+        ? (body as { message: string }).message
+        : undefined;
+    const status = error.response?.status ?? `no answer (${error.code ?? 'network'})`;
+    return [(error.config?.method ?? '').toUpperCase(), pathOf(error.config?.url), status, message]
+      .filter((part) => part !== undefined && part !== '')
+      .join(' ');
+  }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
