@@ -21,7 +21,8 @@ export default defineConfig({
   webServer: {
     // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.
     command: 'npx tsx server/main.ts --fresh',
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    // Every journey signs in from 127.0.0.1: the per-address sign-in limit must not bite.
+    env: { PORT: String(port), DATA_DIR: dataDir, AUTH_RATE_LIMIT: '100000' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 120_000,

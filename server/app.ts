@@ -6,6 +6,9 @@ import type { AppContext } from './context';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
+import { installRateLimit } from './http/rate-limit';
+import { recordRoutes } from './http/route-list';
+import { signedMediaRoutes } from './http/signed-media';
 import { authRoutes } from './routes/auth';
 import { searchRoutes } from './routes/busca';
 import { catalogueRoutes } from './routes/catalogue';
@@ -40,12 +43,14 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
   });
+  recordRoutes(app);
   installErrorHandling(app);
   installJsonParser(app);
-  installCors(app);
+  installCors(app, ctx.options.corsOrigins);
+  await installRateLimit(app, ctx.options);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
-  // Songs answer range requests, so the audio element can seek.
-  await app.register(fastifyStatic, { root: ctx.songsDir, prefix: '/media/musicas/', index: false });
+  // Song files are sent only by routes that check who asks (with range requests, so the player can seek).
+  await app.register(fastifyStatic, { root: ctx.songsDir, serve: false });
   await app.register(fastifyStatic, {
     root: ctx.photosDir,
     prefix: '/media/fotos/',
@@ -64,6 +69,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   );
   siteRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  signedMediaRoutes(app, ctx);
   socialRoutes(app, ctx);
   cardSdkRoute(app, ctx);
   cardSandboxRoutes(app, ctx);

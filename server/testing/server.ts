@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
+import type { ServerOptions } from '../config';
 import { dataPaths } from '../context';
+import type { RouteEntry } from '../http/route-list';
 import { startServer } from '../server';
 
 export interface Reply<T> {
@@ -29,6 +31,7 @@ export interface Account {
 
 export interface TestServer {
   url: string;
+  routes: readonly RouteEntry[];
   dataDir: string;
   call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
   /** Registers a new account and answers its token and id. */
@@ -40,9 +43,15 @@ export interface TestServer {
 
 let accounts = 0;
 
-export async function testServer(): Promise<TestServer> {
+/** Test files call from one address, so the sign-in limits are high unless a test sets them. */
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({ dataDir, distDir: path.join(dataDir, 'no-app') });
+  const server = await startServer({
+    authRateLimit: 100_000,
+    ...options,
+    dataDir,
+    distDir: path.join(dataDir, 'no-app'),
+  });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -76,6 +85,7 @@ export async function testServer(): Promise<TestServer> {
   const reader = new Database(dataPaths(dataDir).database, { readonly: true });
   return {
     url: server.url,
+    routes: server.routes,
     dataDir,
     call,
     register,
