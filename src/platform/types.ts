@@ -13,6 +13,11 @@ export interface PlatformEvents {
   onOnline(handler: () => void): Unsubscribe;
   /** Installs the one back-button handler; a later call replaces the earlier one. */
   setBackButtonHandler(handler: () => void): Unsubscribe;
+  /**
+   * While installed, a back press runs `handler` instead of the handler above
+   * (the latest one taken first): something open, such as a menu, closes first.
+   */
+  takeBackButton(handler: () => void): Unsubscribe;
 }
 
 export interface KeyValueStorage {

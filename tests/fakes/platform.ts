@@ -68,6 +68,7 @@ export class FakeEvents {
   readonly online = new Set<() => void>();
   backHandler: (() => void) | null = null;
   backHandlerInstalls = 0;
+  readonly taken: (() => void)[] = [];
 
   deviceReady() {
     return this.ready;
@@ -90,6 +91,13 @@ export class FakeEvents {
       if (this.backHandler === handler) this.backHandler = null;
     };
   }
+  takeBackButton(handler: () => void) {
+    this.taken.push(handler);
+    return () => {
+      const at = this.taken.lastIndexOf(handler);
+      if (at >= 0) this.taken.splice(at, 1);
+    };
+  }
   fireOffline() {
     this.offline.forEach((handler) => handler());
   }
@@ -97,7 +105,7 @@ export class FakeEvents {
     this.online.forEach((handler) => handler());
   }
   fireBack() {
-    this.backHandler?.();
+    (this.taken.at(-1) ?? this.backHandler)?.();
   }
 }
 
