@@ -8,7 +8,7 @@ import type { Platform } from '../platform/types';
 import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { createEvents } from './events';
-import { configureHttp, createHttp } from './http';
+import { configureHttp, createHttp, describeFailure } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
 import { installNavigationNotices } from './navigation';
@@ -119,7 +119,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     } catch (error) {
       const url = (error as { url?: unknown } | null)?.url;
       if (typeof url === 'string') options.navigate(url);
-      else console.error('start-up error', error);
+      else console.error('start-up error', describeFailure(error));
       return null;
     }
     if (redirected !== undefined) {

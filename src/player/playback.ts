@@ -1,4 +1,5 @@
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import { removeControls } from './controls';
 import { createMediaCallbacks } from './media-callbacks';
 import { hasPosition } from './queue';
@@ -48,7 +49,7 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
     const media: MediaObject | null = await ctx.dispatch('startMediaPlayer');
     if (media && ctx.state.media === media) media.play();
   } catch (error) {
-    console.warn('start Media Player Failed', error);
+    console.warn('start Media Player Failed', describeFailure(error));
     removeControls(runtime);
     await ctx.dispatch('releaseMedia');
   }
