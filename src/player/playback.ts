@@ -22,7 +22,11 @@ export async function startMediaPlayer(
     if (song.id === null || song.id === undefined) throw new Error('current song has no id');
     console.log('starting song', song);
     const source = await chooseSource(ctx, runtime, song);
-    if (start !== runtime.starts) return null;
+    if (start !== runtime.starts) {
+      // No media object will own the copy's address, so none would free it.
+      if (source && source !== song.url) runtime.deps.platform.files.releaseAddress(source);
+      return null;
+    }
     if (!source) throw new Error('current song has no address');
     const made = createMediaCallbacks(ctx, runtime, source);
     const media = runtime.deps.platform.media.create(source, made.callbacks);

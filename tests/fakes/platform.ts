@@ -207,6 +207,8 @@ export class FakeMediaControls {
 export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
+  /** Addresses let go through `releaseAddress`. */
+  readonly released: string[] = [];
   failWrite = false;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
@@ -220,6 +222,9 @@ export class FakeFileSystem {
   }
   privateRoot() {
     return this.privateRootPath;
+  }
+  releaseAddress(address: string) {
+    this.released.push(address);
   }
   async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
     const clean = path.replace(/\/+$/, '');
