@@ -137,9 +137,7 @@ describe('a start overtaken while it looks for a copy', () => {
     let held = true;
     // Only the first look-ups wait: the copy's folders below are found through it too.
     files.resolveDirectory = (path, options) =>
-      held
-        ? new Promise((done) => waiting.push(() => done(resolve(path, options))))
-        : resolve(path, options);
+      held ? new Promise((done) => waiting.push(() => done(resolve(path, options)))) : resolve(path, options);
     return () => {
       held = false;
       waiting.splice(0).forEach((go) => go());
