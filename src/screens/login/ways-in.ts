@@ -114,10 +114,5 @@ export function useWaysIn(deps: {
     await deps.onSignedIn();
   }
 
-  return {
-    entrar: attempt(entrar),
-    cadastrar: attempt(cadastrar),
-    facebook: attempt(facebook),
-    busy: guard.busy,
-  };
+  return { entrar: attempt(entrar), cadastrar: attempt(cadastrar), facebook: attempt(facebook) };
 }
