@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { choose, newAccount, openStart, registerByApi, stored, type Account } from './account-steps';
+import { fillCadastro, newAccount, openStart, registerByApi, stored, type Account } from './account-steps';
 import { expect, test } from './fixtures';
 
 // The sign-in screen's forms against the keyboard: one request at a time
 // whatever the Enter key does, and the notices of an attempt gone with it.
-
-async function fillCadastro(page: Page, account: Account, confirmation = account.senha): Promise<void> {
-  await page.getByRole('button', { name: 'Cadastre-se' }).click();
-  await page.getByLabel('Nome').fill(account.nome);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Dia').fill('9');
-  await choose(page, 'Mês', 'Março');
-  await choose(page, 'Ano', '1999');
-  await page.getByLabel('Senha', { exact: true }).fill(account.senha);
-  await page.getByLabel('Confirme a Senha').fill(confirmation);
-}
 
 /** Holds every request to `path` until released; answers how many came and the release. */
 async function holdRequests(page: Page, path: string) {
