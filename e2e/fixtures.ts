@@ -7,7 +7,7 @@ export interface Secrets {
 }
 
 // Every journey fails on an uncaught error or unhandled rejection in the page,
-// and on a secret written to its console.
+// and on a secret in its console, in an address it asks for or in its storage.
 export const test = base.extend<{ pageErrors: string[]; secrets: Secrets; consoleWatch: ConsoleWatch }>({
   pageErrors: [
     async ({ page }, use) => {
@@ -22,7 +22,7 @@ export const test = base.extend<{ pageErrors: string[]; secrets: Secrets; consol
     async ({ page }, use) => {
       const watch = await watchConsole(page);
       await use(watch);
-      expect(await watch.leaks(), 'secrets written to the console').toEqual([]);
+      expect(await watch.leaks(), 'secrets outside their places').toEqual([]);
     },
     { auto: true },
   ],
