@@ -74,14 +74,17 @@ export interface Booted {
   store: AppStore;
 }
 
+// The bar belongs to navigations alone; requests have the overlay. Its extra
+// attributes reach the bar's element: a progress bar needs a name.
+const LOADING_BAR = { skipHijack: true, color: 'pink-4', size: '3px', 'aria-label': 'Carregando' } as const;
+
 /** Runs start-up; answers what was mounted, or null when start-up stopped. */
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
   app.use(Quasar, {
     plugins: { Notify, Loading, LoadingBar, Dialog },
-    // The bar belongs to navigations alone; requests have the overlay.
-    config: { loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' } },
+    config: { loadingBar: LOADING_BAR },
     lang: quasarLang,
     iconSet,
   });
