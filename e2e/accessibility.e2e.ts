@@ -69,7 +69,7 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
   await expectClean(page, 'new playlist dialog');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.q-dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Fechar player' }).click();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/#\/principal$/);
@@ -81,4 +81,58 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
   await openMenuEntry(page, 'Configurações');
   await expect(page.getByLabel('Nome')).toHaveValue(account.nome);
   await expectClean(page, 'settings');
+});
+
+test('the expanded player is a modal dialog that announces each song once', async ({ page, request }) => {
+  const account = newAccount('modal');
+  await registerByApi(request, account);
+  await openStart(page);
+  await signInByEmail(page, account);
+  await page.locator('.row-card__picture').first().click();
+  const rows = page.locator('.album-block').first().locator('.album-block__song');
+  await expect(rows.nth(1)).toBeVisible();
+  const titles = await rows.locator('.album-block__title').allInnerTexts();
+  await rows.first().locator('.album-block__title').click();
+  const live = page.locator('.music [aria-live="polite"]');
+  await expect(live).toContainText(titles[0]!);
+
+  const opener = page.getByRole('button', { name: 'Abrir player' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const player = page.getByRole('dialog', { name: 'Player' });
+  await expect(player).toBeVisible();
+  await expect(page.locator('.q-page-container')).toHaveAttribute('inert', '');
+  await expect(page.locator('.q-page-container')).toHaveAttribute('aria-hidden', 'true');
+  const focusInside = () =>
+    page.evaluate(() => document.querySelector('.music-expanded')?.contains(document.activeElement) ?? false);
+  expect(await focusInside()).toBe(true);
+  for (const key of [...Array<string>(20).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `focus after ${key}`).toBe(true);
+  }
+
+  // The position moves every second; what is announced does not.
+  await live.evaluate((region) => {
+    const changes = { count: 0 };
+    (window as unknown as { __announced: typeof changes }).__announced = changes;
+    new MutationObserver(() => (changes.count += 1)).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const position = player.locator('.music-expanded__position');
+  const start = await position.innerText();
+  await expect.poll(() => position.innerText(), { timeout: 5000 }).not.toBe(start);
+  await expect(position).not.toHaveText(await position.innerText(), { timeout: 5000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { __announced: { count: number } }).__announced.count),
+  ).toBe(0);
+  await player.getByRole('button', { name: 'Próxima' }).click();
+  await expect(live).toContainText(titles[1]!);
+
+  await player.getByRole('button', { name: 'Fechar player' }).click();
+  await expect(player).toHaveCount(0);
+  await expect(page.locator('.q-page-container')).not.toHaveAttribute('inert', '');
+  await expect(opener).toBeFocused();
 });
