@@ -1,31 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
 import { expect, test } from './fixtures';
 
-// Every screen and dialog the journeys reach, checked by axe against WCAG 2
-// A and AA: no serious or critical violation.
+// Every screen and dialog the journeys reach: no serious or critical axe
+// violation of WCAG 2 A and AA, every control a 44 px target clear of its
+// neighbours, text over the gradient readable; and the expanded player a modal
+// dialog.
 
-async function violations(page: Page): Promise<string[]> {
-  // Colours are judged once fades and slides have ended.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} — ${violation.nodes
-          .slice(0, 3)
-          .map((node) => `${node.target.join(' ')} (${node.any[0]?.message ?? ''})`)
-          .join(', ')}`,
-    );
-}
-
-async function expectClean(page: Page, where: string): Promise<void> {
-  expect.soft(await violations(page), where).toEqual([]);
-}
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(MEASURE_SCRIPT);
+});
 
 test('sign-in screen, its forms and the not-found screen', async ({ page }) => {
   await openStart(page);

@@ -1,4 +1,5 @@
 import 'quasar/dist/quasar.css';
+import './app/reach.css';
 import { boot } from './app/boot';
 import { showStartupFailure } from './app/startup-failure';
 import { loadSettings, SettingsError } from './app/settings';
