@@ -6,7 +6,12 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 interface Measures {
+  /** Numbers the controls a finger can reach now; answers how many. */
+  markControls(): number;
+  /** The number of the control holding focus, and whether its ring shows. */
+  focused(): { index: number | null; ring: boolean };
   overBackground(element: Element | null): boolean;
+  unnamedDialogs(): string[];
   crampedTargets(): string[];
   lowContrastOverBackground(): string[];
 }
@@ -32,7 +37,31 @@ export function MEASURE_SCRIPT(): void {
     style.backgroundImage === 'none' &&
     (style.backgroundColor === 'transparent' || /rgba\(.*,\s*0\)$/.test(style.backgroundColor));
 
+  /** Controls a finger can reach: shown, on screen, and not under a menu or a dialog. */
+  const reachable = () =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="link"], input, [role="slider"], .q-item--clickable',
+      ),
+    ].filter((element) => {
+      if (element.offsetParent === null || element.closest('[inert]')) return false;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    });
+
   const measures: Measures = {
+    unnamedDialogs() {
+      return [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')]
+        .filter((dialog) => dialog.offsetParent !== null || getComputedStyle(dialog).position === 'fixed')
+        .filter((dialog) => {
+          const labelledBy = dialog.getAttribute('aria-labelledby');
+          const named = labelledBy && document.getElementById(labelledBy)?.textContent?.trim();
+          return !dialog.getAttribute('aria-label')?.trim() && !named;
+        })
+        .map((dialog) => dialog.className.toString().slice(0, 60));
+    },
+
     overBackground(element) {
       if (!document.querySelector('.layout-background')) return false;
       for (let node = element; node && node !== document.body; node = node.parentElement) {
@@ -41,18 +70,25 @@ export function MEASURE_SCRIPT(): void {
       return element !== null;
     },
 
+    markControls() {
+      const controls = reachable();
+      controls.forEach((element, i) => (element.dataset.a11yControl = String(i)));
+      return controls.length;
+    },
+
+    focused() {
+      const active = document.activeElement;
+      const control =
+        active instanceof HTMLElement ? active.closest<HTMLElement>('[data-a11y-control]') : null;
+      if (!(active instanceof HTMLElement) || !control) return { index: null, ring: false };
+      const style = getComputedStyle(active);
+      const ring =
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+      return { index: Number(control.dataset.a11yControl), ring };
+    },
+
     crampedTargets() {
-      const controls = [
-        ...document.querySelectorAll<HTMLElement>(
-          'button, a[href], [role="button"], input, [role="slider"], .q-item--clickable',
-        ),
-      ].filter((element) => {
-        if (element.offsetParent === null || element.closest('[inert]')) return false;
-        // Only what a finger can reach: on screen, and not under a menu or a dialog.
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && (element.contains(hit) || hit.contains(element));
-      });
+      const controls = reachable();
       const boxes = controls
         .filter((element) => !controls.some((other) => other !== element && other.contains(element)))
         .map((element) => ({
@@ -127,6 +163,43 @@ async function axeViolations(page: Page): Promise<string[]> {
   return found;
 }
 
+/** Tab from the top of the page: every control a finger can reach takes focus, with a visible ring. */
+async function keyboardGaps(page: Page): Promise<string[]> {
+  const count = await page.evaluate(() => window.__a11y.markControls());
+  // From the top of the page, wherever focus was.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  const reached = new Set<number>();
+  const found: string[] = [];
+  for (let press = 0; press < count * 2 + 10 && reached.size < count; press += 1) {
+    await page.keyboard.press('Tab');
+    const { index, ring } = await page.evaluate(() => window.__a11y.focused());
+    if (index === null) continue;
+    if (!ring && !reached.has(index)) found.push(`control ${index} shows no focus ring`);
+    reached.add(index);
+  }
+  const missed = await page.evaluate(
+    (seen) =>
+      [...document.querySelectorAll<HTMLElement>('[data-a11y-control]')]
+        .filter((element) => !seen.includes(Number(element.dataset.a11yControl)))
+        // A tab list is one Tab stop; its arrow keys move between the others.
+        .filter((element) => !(element.closest('[role="tablist"]') && element.tabIndex === -1))
+        .map((element) =>
+          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40),
+        ),
+    [...reached],
+  );
+  await page.evaluate(() =>
+    document
+      .querySelectorAll<HTMLElement>('[data-a11y-control]')
+      .forEach((e) => delete e.dataset.a11yControl),
+  );
+  return [...found, ...missed.map((name) => `"${name}" is not reached with Tab`)];
+}
+
 /** Every check on the page as it is now, each failure reported without stopping the journey. */
 export async function expectClean(page: Page, where: string): Promise<void> {
   // Colours and sizes are judged once fades and slides have ended.
@@ -141,4 +214,8 @@ export async function expectClean(page: Page, where: string): Promise<void> {
       `${where}: text over the background`,
     )
     .toEqual([]);
+  const unnamed = await page.evaluate(() => window.__a11y.unnamedDialogs());
+  expect.soft(unnamed, `${where}: dialogs without a name`).toEqual([]);
+  // Last: it moves focus.
+  expect.soft(await keyboardGaps(page), `${where}: keyboard`).toEqual([]);
 }

@@ -35,6 +35,15 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
   await expect(page).toHaveURL(/#\/principal$/);
   await expect(page.locator('.row-card__picture').first()).toBeVisible();
   await expectClean(page, 'home');
+  // A card opens its artist, and a row plays its song, from the keyboard as by a tap.
+  await page.locator('.row-card__text').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/artista\/\d+$/);
+  await page.locator('.album-block__title [role="button"]').nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.music-strip')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/#\/principal$/);
 
   await page.locator('.row-card__picture').first().click();
   await expect(page.locator('.album-block').first()).toBeVisible();
