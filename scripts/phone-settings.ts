@@ -72,7 +72,10 @@ export function applyPhoneSettings(root: string, env: NodeJS.ProcessEnv): string
   for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     writeFileSync(path.join(root, folder, 'settings.json'), appText);
   }
-  writeFileSync(path.join(root, 'android/app/src/main/res/values/facebook.xml'), androidFacebookXml(facebook));
+  writeFileSync(
+    path.join(root, 'android/app/src/main/res/values/facebook.xml'),
+    androidFacebookXml(facebook),
+  );
   writeFileSync(path.join(root, 'ios/facebook.xcconfig'), iosFacebookXcconfig(facebook));
   return source;
 }
