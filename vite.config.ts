@@ -5,5 +5,6 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 export default defineConfig({
   base: './',
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
-  build: { outDir: 'dist', emptyOutDir: true },
+  // The manifest lets the checks tell which chunks the phone shell's platform brings.
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true },
 });

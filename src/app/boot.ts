@@ -77,7 +77,15 @@ export interface Booted {
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
-  app.use(Quasar, { plugins: { Notify, Loading, Dialog }, lang: quasarLang, iconSet });
+  app.use(Quasar, {
+    plugins: { Notify, Loading, Dialog },
+    lang: quasarLang,
+    iconSet,
+    // In the phone shell the platform's back-button event is the one handler
+    // (the sign-in screen installs it); the toolkit's own would go back in the
+    // history or leave the app.
+    config: { capacitor: { backButton: false } },
+  });
 
   const http = createHttp();
   const backend = createBackend(http);
