@@ -91,6 +91,19 @@ describe('the app on the phone platform', () => {
     expect((await assembleNativePlatform(window, settings(), plugins)).name).toBe(name);
   });
 
+  it('keeps secrets, files and permissions with the plugins, not in the web view', async () => {
+    const platform = await assembleNativePlatform(window, settings(), plugins);
+    await platform.credentials.set('senha', 'segredo');
+    expect(plugins.secureStorage.items.get('senha')).toBe('segredo');
+    expect(platform.files.externalRoot()).toBe('EXTERNAL:/');
+    await platform.files.resolveDirectory('EXTERNAL:/download/KelvoxMusic/', { create: true });
+    expect(plugins.filesystem.folders.has('EXTERNAL/download/KelvoxMusic')).toBe(true);
+    plugins.device.androidSDKVersion = 30;
+    plugins.filesystem.permission = 'denied';
+    const older = await assembleNativePlatform(window, settings(), plugins);
+    expect(await older.permissions.request('READ_EXTERNAL_STORAGE')).toBe(false);
+  });
+
   it('refuses to start as a phone platform inside a plain browser', async () => {
     plugins.device.platform = 'web';
     await expect(assembleNativePlatform(window, settings(), plugins)).rejects.toThrow('web');

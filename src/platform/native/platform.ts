@@ -1,9 +1,6 @@
 import type { Settings } from '../../app/settings';
 import type { Platform, PlatformName } from '../types';
-import { unavailable } from '../unavailable';
-import { createWebFilePicker } from '../web/file-picker';
-import { createWebMedia } from '../web/media';
-import { createWebStorage } from '../web/storage';
+import { createWebPlatform } from '../web';
 import { createNativeCredentials } from './credentials';
 import { createNativeEvents } from './events';
 import { createNativeFiles } from './files';
@@ -45,21 +42,20 @@ export async function assembleNativePlatform(
   const events = createNativeEvents(plugins.app, plugins.network);
   // The connectivity flag is read at start: the network plugin's first answer comes before it.
   await events.ready;
+  // What the web view does as well as a plugin stays the web's: local storage
+  // (kept in the app's data; the same keys), HTML audio (the media-session
+  // service keeps it running in the background), the file input, and the card
+  // SDK and postal-code lookup, as the page loads them.
+  const web = createWebPlatform(win, settings);
   return {
+    ...web,
     name,
     events,
-    // The web view's local storage persists in the app's data; the keys stay those of the web.
-    storage: createWebStorage(win.localStorage),
-    credentials: createNativeCredentials(plugins.secureStorage),
     connectivity: { isOnline: events.isOnline },
-    // HTML audio in the web view; the media-session service keeps it running in the background.
-    media: createWebMedia(() => win.document.createElement('audio')),
+    credentials: createNativeCredentials(plugins.secureStorage),
     mediaControls: createNativeMediaControls(plugins.mediaSession),
     files: createNativeFiles(plugins.filesystem, plugins.convertFileSrc),
     permissions: createNativePermissions(plugins.filesystem, { ...device, platform: device.platform }),
-    filePicker: createWebFilePicker(win.document),
     socialSignIn: createNativeSocialSignIn(plugins.facebookLogin, win.fetch.bind(win), settings),
-    cardPayment: unavailable('cardPayment'),
-    postalCode: unavailable('postalCode'),
   };
 }
