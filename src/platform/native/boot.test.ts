@@ -48,7 +48,7 @@ describe('the app on the phone platform', () => {
     localStorage.setItem('bearerToken', 'stored-token');
     localStorage.setItem('user', JSON.stringify({ id: 7, name: 'Ana Lima' }));
     server.on('GET', '/api/auth/user', { body: { user: { id: 7, name: 'Ana Lima' }, foto: null } });
-    server.on('GET', '/api/principal/destaques', { body: [] });
+    server.on('GET', '/api/principal/destaques', { body: {} });
     server.on('POST', '/api/stream/log_play', { body: {} });
 
     const platform = await assembleNativePlatform(window, settings(), plugins);

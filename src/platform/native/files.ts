@@ -29,14 +29,19 @@ function join(folder: string, name: string): string {
   return folder === '' ? segment(name) : `${folder}/${segment(name)}`;
 }
 
-/** Bytes as base64, the form the bridge carries; in slices, so a long body does not overflow the call stack. */
+/** Bytes as base64, the form the bridge carries. Self-contained, so the benchmark can run it in a browser. */
 export function toBase64(body: ArrayBuffer): string {
+  // A multiple of 3, so each slice encodes without padding and the pieces join.
+  const SLICE = 3 * 0x4000;
   const bytes = new Uint8Array(body);
+  // Newer web views encode natively, many times faster.
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    parts.push(String.fromCharCode(...bytes.subarray(start, start + 0x8000)));
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    parts.push(btoa(String.fromCharCode(...bytes.subarray(start, start + SLICE))));
   }
-  return btoa(parts.join(''));
+  return parts.join('');
 }
 
 export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: string) => string): FileSystem {
