@@ -27,6 +27,23 @@ export function eventsContract(name: string, make: () => Promise<EventsHarness> 
       expect(calls).toEqual(['second']);
     });
 
+    it('run what took the back button instead of the handler, until it lets go', async () => {
+      const { events, pressBack } = await make();
+      const calls: string[] = [];
+      events.setBackButtonHandler(() => calls.push('handler'));
+      const releaseMenu = events.takeBackButton(() => calls.push('menu'));
+      const releaseInner = events.takeBackButton(() => calls.push('inner'));
+      await settle();
+      await pressBack();
+      releaseInner();
+      await pressBack();
+      releaseMenu();
+      releaseMenu();
+      await settle();
+      await pressBack();
+      expect(calls).toEqual(['inner', 'menu', 'handler']);
+    });
+
     it('pass the offline and online events on until unsubscribed', async () => {
       const harness = await make();
       const calls: string[] = [];

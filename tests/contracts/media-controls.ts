@@ -68,6 +68,15 @@ export function mediaControlsContract(name: string, make: () => ControlsHarness)
       expect(harness.position()).toMatchObject({ duration: 180, position: 50 });
     });
 
+    it('keep the known length when only the elapsed time moves, as a seek message does', () => {
+      const harness = shown();
+      harness.controls.updateElapsed({ elapsed: 30, isPlaying: true });
+      expect(harness.position()).toMatchObject({ duration: 200, position: 30 });
+      harness.controls.updateElapsed({ elapsed: 40, duration: 180, isPlaying: true });
+      harness.controls.updateElapsed({ elapsed: 60, isPlaying: true });
+      expect(harness.position()).toMatchObject({ duration: 180, position: 60 });
+    });
+
     it('go away on destroy and ignore updates until created again', () => {
       const harness = shown();
       harness.controls.destroy();

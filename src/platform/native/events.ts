@@ -45,7 +45,22 @@ export function createNativeEvents(
   const ready = Promise.all([status, bridge]).then(() => undefined);
 
   let backHandler: (() => void) | null = null;
+  const taken: (() => void)[] = [];
   let backListener: Promise<ListenerHandle> | null = null;
+  // While a listener is registered the plugin keeps the system's own back
+  // action (leaving the app) from running; with nothing to run it goes.
+  const followBack = () => {
+    const wanted = backHandler !== null || taken.length > 0;
+    if (wanted && !backListener) {
+      backListener = app.addListener('backButton', () => (taken.at(-1) ?? backHandler)?.());
+      backListener.catch((error: unknown) =>
+        console.warn('back button not followed', describeFailure(error)),
+      );
+    } else if (!wanted && backListener) {
+      removeLater(backListener, 'back button');
+      backListener = null;
+    }
+  };
   const subscribe = (handlers: Set<() => void>, handler: () => void): Unsubscribe => {
     handlers.add(handler);
     return () => handlers.delete(handler);
@@ -59,19 +74,20 @@ export function createNativeEvents(
     onOnline: (handler) => subscribe(onlineHandlers, handler),
     setBackButtonHandler(handler) {
       backHandler = handler;
-      // While a listener is registered the plugin keeps the system's own back
-      // action (leaving the app) from running.
-      if (!backListener) {
-        backListener = app.addListener('backButton', () => backHandler?.());
-        backListener.catch((error: unknown) =>
-          console.warn('back button not followed', describeFailure(error)),
-        );
-      }
+      followBack();
       return () => {
         if (backHandler !== handler) return;
         backHandler = null;
-        if (backListener) removeLater(backListener, 'back button');
-        backListener = null;
+        followBack();
+      };
+    },
+    takeBackButton(handler) {
+      taken.push(handler);
+      followBack();
+      return () => {
+        const at = taken.lastIndexOf(handler);
+        if (at >= 0) taken.splice(at, 1);
+        followBack();
       };
     },
   };

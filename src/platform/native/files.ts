@@ -98,6 +98,8 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
     privateRoot: () => {
       throw new UnavailableError('files.privateRoot');
     },
+    // A file address holds nothing that needs freeing.
+    releaseAddress: () => undefined,
     async resolveDirectory(address, options) {
       const root = ROOTS.find(([prefix]) => address.startsWith(prefix));
       if (!root) throw new Error(`not an address of this file system: ${address}`);
