@@ -48,7 +48,7 @@ export function sessionOverPlugin(plugin: MediaSessionApi): SessionLike<Metadata
       );
     },
     setPositionState(state) {
-      // No state means the length is unknown: the plugin is told nothing of a position.
+      // No state means the length is unknown; the plugin takes a zero length as none.
       quietly(plugin.setPositionState(state ?? { duration: 0, position: 0, playbackRate: 1 }), 'position');
     },
   };
