@@ -29,6 +29,8 @@ export function facebookResources(settings: Record<string, unknown>): FacebookRe
   return { appId, clientToken };
 }
 
+const UNSET_SCHEME = 'com.kelvox.music.facebook-unset';
+
 export function androidFacebookXml({ appId, clientToken }: FacebookResources): string {
   return [
     "<?xml version='1.0' encoding='utf-8'?>",
@@ -36,7 +38,8 @@ export function androidFacebookXml({ appId, clientToken }: FacebookResources): s
     '<resources>',
     `    <string name="facebook_app_id" translatable="false">${appId}</string>`,
     `    <string name="facebook_client_token" translatable="false">${clientToken}</string>`,
-    `    <string name="fb_login_protocol_scheme" translatable="false">fb${appId}</string>`,
+    // Without an app id the custom tab's scheme must not be a bare "fb", which other apps' links use.
+    `    <string name="fb_login_protocol_scheme" translatable="false">${appId ? `fb${appId}` : UNSET_SCHEME}</string>`,
     '</resources>',
     '',
   ].join('\n');

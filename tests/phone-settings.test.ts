@@ -34,9 +34,9 @@ describe('phone-build settings', () => {
     expect(JSON.parse(read('ios/App/App/public/settings.json'))).toEqual({
       apiBaseUrl: 'http://127.0.0.1:8787/api/',
     });
-    expect(read('android/app/src/main/res/values/facebook.xml')).toContain(
-      '<string name="facebook_app_id" translatable="false"></string>',
-    );
+    const xml = read('android/app/src/main/res/values/facebook.xml');
+    expect(xml).toContain('<string name="facebook_app_id" translatable="false"></string>');
+    expect(xml).not.toContain('>fb<');
   });
 
   it('take PHONE_SETTINGS over phone/settings.json, and keep the client token out of the app’s settings', () => {
@@ -62,9 +62,9 @@ describe('phone-build settings', () => {
         facebookAppId: '1234567',
       });
     }
-    expect(read('android/app/src/main/res/values/facebook.xml')).toContain(
-      '<string name="facebook_client_token" translatable="false">abc123</string>',
-    );
+    const xml = read('android/app/src/main/res/values/facebook.xml');
+    expect(xml).toContain('<string name="facebook_client_token" translatable="false">abc123</string>');
+    expect(xml).toContain('<string name="fb_login_protocol_scheme" translatable="false">fb1234567</string>');
     expect(read('ios/facebook.xcconfig')).toContain(
       'FACEBOOK_APP_ID = 1234567\nFACEBOOK_CLIENT_TOKEN = abc123',
     );
