@@ -1,4 +1,5 @@
 import UIKit
+import AVFoundation
 import Capacitor
 import FBSDKCoreKit
 
@@ -8,6 +9,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        // Songs go on with the screen locked and the app in the background (the audio background mode).
+        try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
         // The Facebook SDK takes its app id and client token from Info.plist (ios/facebook.xcconfig).
         ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
         return true
