@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { socialContract } from '../../../tests/contracts/social';
 import { FakeFacebookLogin } from '../../../tests/fakes/native-plugins';
 import { createNativeSocialSignIn } from './social';
 
 const noFetch = (() => Promise.reject(new Error('no network in this test'))) as typeof fetch;
 
-describe('native Facebook sign-in', () => {
-  it('asks the SDK for the permissions and answers the access token', async () => {
-    const plugin = new FakeFacebookLogin();
-    const signIn = createNativeSocialSignIn(plugin, noFetch, { facebookAppId: '1234' });
-    expect(await signIn.login(['public_profile', 'email'])).toBe('fb-native-token');
-    expect(plugin.logins).toEqual([['public_profile', 'email']]);
-  });
+socialContract('native SDK', (outcome, token) => {
+  const plugin = new FakeFacebookLogin();
+  plugin.answer =
+    outcome === 'token'
+      ? { accessToken: { token } }
+      : outcome === 'cancelled'
+        ? { accessToken: null }
+        : Object.assign(new Error('Facebook app id is missing'), { code: 'UNAVAILABLE' });
+  return {
+    signIn: createNativeSocialSignIn(plugin, noFetch, { facebookAppId: '1234' }),
+    scopes: () => plugin.logins,
+  };
+});
 
+describe('native Facebook sign-in', () => {
   it.each([
     ['a cancelled login', { accessToken: null }, { status: 'cancelled' }],
     ['an empty token', { accessToken: { token: '' } }, { status: 'cancelled' }],
