@@ -143,7 +143,7 @@ test.describe('player in the browser', () => {
       const folder = await files.resolveDirectory('/download/KelvoxMusic/', { create: true });
       const artist = await folder.getDirectory('Banda de Teste', { create: true });
       const album = await artist.getDirectory('Ondas', { create: true });
-      await (await album.getFile('Tom 4.mp3', { create: true })).write(bytes);
+      await album.writeFile('Tom 4.mp3', bytes);
     }, `${server.url}/media/tone-b.mp3`);
 
     // The stream address does not exist: only the copy can play.

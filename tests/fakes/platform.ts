@@ -10,6 +10,7 @@ import type {
   PlatformName,
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
+import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
 
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -48,6 +49,16 @@ export class FakeSocialSignIn {
     this.logins.push(permissions);
     if (this.error !== undefined) throw this.error;
     return this.token;
+  }
+}
+
+/** Answers every request with `granted`, and keeps what was asked. */
+export class FakePermissions {
+  readonly asked: string[] = [];
+  granted = true;
+  async request(permission: string) {
+    this.asked.push(permission);
+    return this.granted;
   }
 }
 
@@ -195,11 +206,16 @@ export class FakeMediaControls {
   }
 }
 
-/** An in-memory file tree keyed by full path ("root/a/b.mp3"). */
+/**
+ * An in-memory file tree keyed by full path ("root/a/b.mp3"), writing in
+ * place as the phone's file service does.
+ */
 export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
+  /** Writes stop half way and fail, as on a full disk. */
   failWrite = false;
+  failRename = false;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
@@ -225,6 +241,27 @@ export class FakeFileSystem {
     return {
       getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
+      writeFile: (name, body) => writeWhole(this.inPlace(path), segment(name), body),
+    };
+  }
+  private inPlace(path: string): InPlaceFolder {
+    return {
+      write: async (name, body) => {
+        if (this.failWrite) {
+          this.files.set(`${path}/${name}`, body.slice(0, body.byteLength >> 1));
+          throw new Error('no space left on device');
+        }
+        this.files.set(`${path}/${name}`, body);
+      },
+      rename: async (from, to) => {
+        const body = this.files.get(`${path}/${from}`);
+        if (this.failRename || body === undefined) throw new Error(`cannot rename ${from}`);
+        this.files.delete(`${path}/${from}`);
+        this.files.set(`${path}/${to}`, body);
+      },
+      remove: async (name) => {
+        this.files.delete(`${path}/${name}`);
+      },
     };
   }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
@@ -232,13 +269,7 @@ export class FakeFileSystem {
       if (!options.create) throw new Error(`file not found: ${path}`);
       this.files.set(path, new ArrayBuffer(0));
     }
-    return {
-      toURL: async () => `fake-file:${path}`,
-      write: async (body) => {
-        if (this.failWrite) throw new Error('write failed');
-        this.files.set(path, body);
-      },
-    };
+    return { toURL: async () => `fake-file:${path}` };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
   put(path: string, body = new ArrayBuffer(4)) {
@@ -263,6 +294,7 @@ export interface FakePlatform extends Platform {
   media: FakeMediaService;
   mediaControls: FakeMediaControls;
   files: FakeFileSystem;
+  permissions: FakePermissions;
   filePicker: FakeFilePicker;
   socialSignIn: FakeSocialSignIn;
   setOnline(value: boolean | undefined): void;
@@ -281,7 +313,7 @@ export function createFakePlatform(
     media: new FakeMediaService(),
     mediaControls: new FakeMediaControls(),
     files: new FakeFileSystem(),
-    permissions: { request: async () => true },
+    permissions: new FakePermissions(),
     filePicker: new FakeFilePicker(),
     socialSignIn: new FakeSocialSignIn(),
     cardPayment: unavailable('cardPayment'),
