@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
+import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
 // Downloads against the development backend in Chromium: the files land in
@@ -79,6 +80,7 @@ async function fileSize(request: APIRequestContext, song: Song): Promise<number>
 
 /** Slows the page's network so the ring can be seen; null puts it back. */
 async function throttle(page: Page, bytesPerSecond: number | null): Promise<void> {
+  // The emulation lasts as long as the session that set it: keep it attached.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -86,35 +88,13 @@ async function throttle(page: Page, bytesPerSecond: number | null): Promise<void
     downloadThroughput: bytesPerSecond ?? -1,
     uploadThroughput: -1,
   });
-  await cdp.detach();
-}
-
-/** Every audio element the app told to play. */
-async function audios(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
-      src: audio.currentSrc,
-      paused: audio.paused,
-      time: audio.currentTime,
-    })),
-  );
 }
 
 /** Lets answers already received reach the screen. */
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-});
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('a song from an artist row: ring, reward, played from the file; a second download earns nothing', async ({
   page,
@@ -130,8 +110,8 @@ test('a song from an artist row: ring, reward, played from the file; a second do
   await expect(button).toHaveAccessibleDescription('');
   await throttle(page, 200 * 1024);
   await button.click();
-  await expect(row(page, 0).getByRole('progressbar')).toBeVisible();
   await expect(button).toHaveAccessibleDescription(/^Baixando \d+%$/);
+  await expect(row(page, 0).getByRole('progressbar')).toBeVisible();
   await expect(button).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
   await throttle(page, null);
 
