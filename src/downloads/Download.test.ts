@@ -280,7 +280,7 @@ describe('what the button shows', () => {
     expect(state(w)).toBe('Baixada');
   });
 
-  it('keeps its accessible name in every state and sizes its ring by variant', async () => {
+  it('keeps its accessible name in every state; a row’s ring is 25 across', async () => {
     h.server.on('GET', `/api/stream/getmusica/${REF}`, { bytes: BODY, pieces: [100], pauseMs: 200 });
     const list = mountButton();
     await tap(list);
@@ -319,6 +319,7 @@ describe('the panel', () => {
     const w = panel();
     await tap(w);
     await until(() => ring(w).exists(), 'the ring');
+    expect(ring(w).attributes('style')).toContain('33px');
     await w.setProps({ urlpath: 12, downloaded: 0, musica: 'Varanda' });
     expect(ring(w).exists()).toBe(true);
     await until(() => state(w) === 'Baixada', 'the end');
