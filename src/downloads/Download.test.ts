@@ -159,11 +159,13 @@ describe('a download', () => {
 });
 
 describe('refusals leave the button as it was', () => {
-  it.each<[string, () => void, string[], (keyof AppEvents)[]]>([
+  const asked = ['READ_EXTERNAL_STORAGE'];
+  it.each<[string, () => void, string[], (keyof AppEvents)[], string[]]>([
     [
       'an artist outside the campaign',
       () => h.server.on('GET', '/api/artista/7', { body: { doacao_ativa: 0 } }),
       [CAMPAIGN_TEXT],
+      [],
       [],
     ],
     [
@@ -171,12 +173,19 @@ describe('refusals leave the button as it was', () => {
       () => h.server.on('GET', '/api/auth/user', contributions(4, 5)),
       [],
       ['open_doacao_modal'],
+      [],
     ],
-    ['denied permission', () => (h.platform.permissions.granted = false), [PERMISSION_TEXT], []],
-    ['a failed artist request', () => h.server.on('GET', '/api/artista/7', { status: 500 }), [], []],
-    ['a user request with no answer', () => h.server.on('GET', '/api/auth/user', { drop: true }), [], []],
-    ['a user answer without contributions', () => h.server.on('GET', '/api/auth/user', { body: '' }), [], []],
-  ])('on %s', async (_case, setUp, notices, events) => {
+    ['denied permission', () => (h.platform.permissions.granted = false), [PERMISSION_TEXT], [], asked],
+    ['a failed artist request', () => h.server.on('GET', '/api/artista/7', { status: 500 }), [], [], []],
+    ['a user request with no answer', () => h.server.on('GET', '/api/auth/user', { drop: true }), [], [], []],
+    [
+      'a user answer without contributions',
+      () => h.server.on('GET', '/api/auth/user', { body: '' }),
+      [],
+      [],
+      [],
+    ],
+  ])('on %s', async (_case, setUp, notices, events, permissions) => {
     setUp();
     const w = mountButton();
     await tap(w);
@@ -185,15 +194,9 @@ describe('refusals leave the button as it was', () => {
     expect(ring(w).exists()).toBe(false);
     expect(h.notices.messages('error')).toEqual(notices);
     expect(heard.map((e) => e.event)).toEqual(events);
+    expect(h.platform.permissions.asked).toEqual(permissions);
     expect(paths().some((p) => p.includes('getmusica'))).toBe(false);
     expect(h.platform.files.files.size).toBe(0);
-  });
-
-  it('outside the campaign asks no permission', async () => {
-    h.server.on('GET', '/api/artista/7', { body: { doacao_ativa: 0 } });
-    await tap(mountButton());
-    await settle(60);
-    expect(h.platform.permissions.asked).toEqual([]);
   });
 
   it('without a contribution opens the donation dialog for the song’s artist and album', async () => {
@@ -203,7 +206,6 @@ describe('refusals leave the button as it was', () => {
     expect(heardOf('open_doacao_modal')).toEqual([
       { artista: { artista_id: 7, nome: 'Aurora Lins' }, album: { album_id: 3, nome: 'Marés de Abril' } },
     ]);
-    expect(h.platform.permissions.asked).toEqual([]);
   });
 });
 
