@@ -414,6 +414,22 @@ describe('failures end with the error icon and leave no broken file', () => {
   });
 });
 
+describe('two buttons on one song', () => {
+  it('the panel and a row downloading at once both end downloaded, over one whole file', async () => {
+    h.server.on('GET', '/api/stream/getmusicainfo/11', { body: { id: 11, ...SONG } });
+    h.server.on('GET', '/api/stream/getmusica/11', { bytes: BODY });
+    h.platform.files.writeMs = 100;
+    const row = mountButton();
+    const panel = mountButton({ variant: 'panel', urlpath: 11, data: undefined });
+    await Promise.all([tap(row), tap(panel)]);
+    await until(() => logs().length + h.notices.shown.length === 2, 'both flows to end');
+    expect([row, panel].map(state)).toEqual(['Baixada', 'Baixada']);
+    expect(h.notices.shown).toEqual([]);
+    expect(filesUnder('file:')).toEqual([FILE]);
+    expect(bytes(FILE)?.equals(BODY)).toBe(true);
+  });
+});
+
 describe('download events', () => {
   it('move every button of that reference, a number and its decimal text alike', async () => {
     const five = mountButton({ urlpath: 5 });

@@ -226,6 +226,8 @@ export class FakeFileSystem {
   /** Writes stop half way and fail, as on a full disk. */
   failWrite = false;
   failRename = false;
+  /** How long a write takes, so that two can overlap. */
+  writeMs = 0;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
@@ -260,11 +262,16 @@ export class FakeFileSystem {
   private inPlace(path: string): InPlaceFolder {
     return {
       write: async (name, body) => {
+        // Opened where it stands, then filled: a rename meanwhile takes the file away.
+        const at = `${path}/${name}`;
+        this.files.set(at, new ArrayBuffer(0));
+        if (this.writeMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeMs));
         if (this.failWrite) {
-          this.files.set(`${path}/${name}`, body.slice(0, body.byteLength >> 1));
+          this.files.set(at, body.slice(0, body.byteLength >> 1));
           throw new Error('no space left on device');
         }
-        this.files.set(`${path}/${name}`, body);
+        if (!this.files.has(at)) throw new Error(`${name} was moved while written`);
+        this.files.set(at, body);
       },
       rename: async (from, to) => {
         const body = this.files.get(`${path}/${from}`);
