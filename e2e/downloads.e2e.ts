@@ -120,7 +120,7 @@ test('a song from an artist row: ring, reward, played from the file; a second do
   await expect(reward(page)).toContainText('Você ganhou 1 Ponto');
   await expect(reward(page)).toContainText(`${song.musica}.mp3`);
   await expect(reward(page)).toBeHidden({ timeout: 5000 });
-  expect(Date.now() - opened).toBeGreaterThan(1000);
+  expect(Date.now() - opened).toBeGreaterThan(1500);
   expect(await privateFiles(page)).toEqual([
     { path: stored(album.nome, song), size: await fileSize(request, song) },
   ]);
