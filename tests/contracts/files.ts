@@ -32,22 +32,23 @@ export function filesContract(name: string, make: () => FilesHarness) {
       const harness = make();
       const folder = await harness.files.resolveDirectory(`${harness.root}music/`, { create: true });
       await expect(folder.getFile('Canção 1.mp3', { create: false })).rejects.toThrow();
-      const file = await folder.getFile('Canção 1.mp3', { create: true });
-      await file.write(bytes('a longer first body'));
+      await folder.writeFile('Canção 1.mp3', bytes('a longer first body'));
       expect(text(harness.read(['music', 'Canção 1.mp3']))).toBe('a longer first body');
-      await (await folder.getFile('Canção 1.mp3', { create: false })).write(bytes('short'));
+      await folder.writeFile('Canção 1.mp3', bytes('short'));
       expect(text(harness.read(['music', 'Canção 1.mp3']))).toBe('short');
+      const file = await folder.getFile('Canção 1.mp3', { create: false });
       expect(typeof (await file.toURL())).toBe('string');
     });
 
-    it('keeps the earlier copy whole when a write fails', async () => {
+    it('keeps the earlier copy whole when a write fails, and makes no copy of a new song', async () => {
       const harness = make();
       const folder = await harness.files.resolveDirectory(`${harness.root}music/`, { create: true });
-      const file = await folder.getFile('a.mp3', { create: true });
-      await file.write(bytes('whole copy'));
+      await folder.writeFile('a.mp3', bytes('whole copy'));
       harness.failWrites(true);
-      await expect(file.write(bytes('new copy'))).rejects.toThrow();
+      await expect(folder.writeFile('a.mp3', bytes('new copy'))).rejects.toThrow();
       expect(text(harness.read(['music', 'a.mp3']))).toBe('whole copy');
+      await expect(folder.writeFile('b.mp3', bytes('new song'))).rejects.toThrow();
+      await expect(folder.getFile('b.mp3', { create: false })).rejects.toThrow();
     });
 
     it.each(['..', '.', '', 'a/b', 'a\\b'])('refuses %j as a file or folder name', async (bad) => {
@@ -55,6 +56,7 @@ export function filesContract(name: string, make: () => FilesHarness) {
       const folder = await files.resolveDirectory(`${root}music/`, { create: true });
       await expect(folder.getDirectory(bad, { create: true })).rejects.toThrow();
       await expect(folder.getFile(bad, { create: true })).rejects.toThrow();
+      await expect(folder.writeFile(bad, bytes('x'))).rejects.toThrow();
     });
 
     it('refuses an address that is not one of its own', async () => {

@@ -75,6 +75,10 @@ export class FakeDirectoryHandle {
       'directory',
     );
   }
+  async removeEntry(name: string) {
+    checkName(name);
+    if (!this.entries.delete(name)) throw notFound(name);
+  }
   getFileHandle(name: string, options: { create?: boolean } = {}) {
     return this.get(name, options.create ?? false, () => new FakeFileHandle(name, this.shared), 'file');
   }

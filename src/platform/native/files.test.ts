@@ -34,8 +34,8 @@ describe('native file system', () => {
     const folder = await createNativeFiles(fs, toWebView).resolveDirectory('EXTERNAL:/download/', {
       create: true,
     });
-    const file = await folder.getFile('a.mp3', { create: true });
-    await file.write(new TextEncoder().encode('mp3').buffer);
+    await folder.writeFile('a.mp3', new TextEncoder().encode('mp3').buffer);
+    const file = await folder.getFile('a.mp3', { create: false });
     expect(await file.toURL()).toBe('https://localhost/_capacitor_file_/EXTERNAL/download/a.mp3');
   });
 
@@ -44,9 +44,8 @@ describe('native file system', () => {
     const folder = await createNativeFiles(fs, toWebView).resolveDirectory('EXTERNAL:/music/', {
       create: true,
     });
-    const file = await folder.getFile('a.mp3', { create: true });
     fs.failWrites = true;
-    await expect(file.write(new ArrayBuffer(3))).rejects.toThrow();
+    await expect(folder.writeFile('a.mp3', new ArrayBuffer(3))).rejects.toThrow();
     expect([...fs.files.keys()]).toEqual([]);
     await expect(folder.getFile('a.mp3', { create: false })).rejects.toThrow();
   });

@@ -2,16 +2,16 @@
 // plugin folder and a path: "EXTERNAL:/download/KelvoxMusic/". On Android the
 // external root is the app's own external files folder (the shared storage
 // root is out of reach since Android 11); on iOS both roots are the app's
-// documents folder. A file is written under a temporary name and then renamed,
-// so a copy is whole or absent; a file that was only asked for is not made
-// until it is written.
+// documents folder. The plugin writes in place, so a file is written under a
+// temporary name and then renamed (whole or absent); a file that was only
+// asked for is not made until it is written.
 import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
 import { UnavailableError } from '../unavailable';
+import { writeWhole, type InPlaceFolder } from '../whole-file';
 import type { FilesystemApi, NativeDirectory } from './plugins';
 
 export const EXTERNAL_ROOT = 'EXTERNAL:/';
 export const DOCUMENTS_ROOT = 'DOCUMENTS:/';
-const TEMPORARY_SUFFIX = '.partial';
 
 const ROOTS: [prefix: string, directory: NativeDirectory][] = [
   [EXTERNAL_ROOT, 'EXTERNAL'],
@@ -58,18 +58,19 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       const { uri } = await fs.getUri({ path, directory });
       return convertFileSrc(uri);
     },
-    async write(body) {
-      const temporary = `${path}${TEMPORARY_SUFFIX}`;
-      try {
-        await fs.writeFile({ path: temporary, data: toBase64(body), directory, recursive: false });
-        // The plugin's rename does not replace an existing file everywhere.
-        if ((await typeOf(directory, path)) === 'file') await fs.deleteFile({ path, directory });
-        await fs.rename({ from: temporary, to: path, directory, toDirectory: directory });
-      } catch (error) {
-        await fs.deleteFile({ path: temporary, directory }).catch(() => undefined);
-        throw error;
-      }
+  });
+
+  const inPlace = (directory: NativeDirectory, folder: string): InPlaceFolder => ({
+    write: async (name, body) => {
+      await fs.writeFile({ path: join(folder, name), data: toBase64(body), directory, recursive: false });
     },
+    async rename(from, to) {
+      const path = join(folder, to);
+      // The plugin's rename does not replace an existing file everywhere.
+      if ((await typeOf(directory, path)) === 'file') await fs.deleteFile({ path, directory });
+      await fs.rename({ from: join(folder, from), to: path, directory, toDirectory: directory });
+    },
+    remove: (name) => fs.deleteFile({ path: join(folder, name), directory }),
   });
 
   const directoryEntry = (directory: NativeDirectory, folder: string): DirectoryEntry => ({
@@ -90,6 +91,7 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       if (found === null && !options.create) throw new Error(`file not found: ${path}`);
       return fileEntry(directory, path);
     },
+    writeFile: async (name, body) => writeWhole(inPlace(directory, folder), segment(name), body),
   });
 
   return {
