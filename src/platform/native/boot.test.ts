@@ -81,6 +81,30 @@ describe('the app on the phone platform', () => {
     await until(() => store.getters['player/play'] === false, 'the pause');
     expect(plugins.mediaSession.playbackState).toBe('paused');
     expect(server.requests.filter((r) => r.path === '/api/stream/log_play')).toHaveLength(2);
+
+    // A downloaded song plays from the app's own external folder, through the web view's file address.
+    const folder = await platform.files.resolveDirectory(
+      'EXTERNAL:/download/KelvoxMusic/Banda Azul/Primeiro Disco/',
+      {
+        create: true,
+      },
+    );
+    await folder.writeFile('Canção 3.mp3', new TextEncoder().encode('mp3').buffer);
+    const made: HTMLMediaElement[] = [];
+    const createElement = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const element = createElement(tag);
+      if (element instanceof HTMLMediaElement) made.push(element);
+      return element;
+    });
+    await store.dispatch('player/setPlaylist', { playlist: [song(3, { download: 1 })], starting: 0 });
+    await store.dispatch('player/playSong', { pos: 0 });
+    await until(() => made.length === 1, 'the downloaded song');
+    expect(made[0]?.src).toBe(
+      encodeURI(
+        'https://localhost/_capacitor_file_/EXTERNAL/download/KelvoxMusic/Banda Azul/Primeiro Disco/Canção 3.mp3',
+      ),
+    );
   });
 
   it.each([
