@@ -123,8 +123,18 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
-  /** Writes the whole file from its start; what was there before is gone. */
+  /**
+   * Writes the whole file from its start; what was there before is gone. A
+   * failed write leaves the earlier content, never half of the new one.
+   */
   write(body: ArrayBuffer): Promise<void>;
+  /** The whole content as UTF-8 text; for small files such as the downloads index. */
+  readText(): Promise<string>;
+}
+
+export interface FolderItem {
+  name: string;
+  kind: 'file' | 'directory';
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -133,6 +143,10 @@ export interface DirectoryEntry {
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
   /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+  /** What the folder holds, in no particular order. */
+  list(): Promise<FolderItem[]>;
+  /** Deletes a file of this folder; a file already gone is no failure. */
+  removeFile(name: string): Promise<void>;
 }
 
 export interface FileSystem {

@@ -1,5 +1,6 @@
 import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
+import { describeFailure } from '../app/http';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
 import { showPlaying, startMediaNavbar } from './controls';
@@ -76,7 +77,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
     },
     async logPlay(_ctx, payload: { musica_id: Id | null }) {
       await backend.logPlay(payload.musica_id).catch((error: unknown) => {
-        console.warn('play log not sent', error);
+        console.warn('play log not sent', describeFailure(error));
       });
     },
     async logDownload(_ctx, payload: { musica_id: Id | null; download: boolean; nome?: string }) {
@@ -87,7 +88,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
           events.emit('first_time_download_complete', { musica: payload.nome });
         }
       } catch (error) {
-        console.warn('download log not sent', error);
+        console.warn('download log not sent', describeFailure(error));
       }
     },
   };

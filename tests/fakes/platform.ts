@@ -2,6 +2,7 @@
 import type {
   DirectoryEntry,
   FileEntry,
+  FolderItem,
   KeyValueStorage,
   MediaCallbacks,
   MediaControlsOptions,
@@ -200,6 +201,8 @@ export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
   failWrite = false;
+  /** Paths whose deletion fails, as a file the system holds open would. */
+  readonly stuck = new Set<string>();
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
@@ -225,7 +228,29 @@ export class FakeFileSystem {
     return {
       getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
+      list: async () => this.list(path),
+      removeFile: async (name) => {
+        const file = `${path}/${segment(name)}`;
+        if (this.stuck.has(file)) throw new Error(`file in use: ${file}`);
+        this.files.delete(file);
+      },
     };
+  }
+  private list(path: string): FolderItem[] {
+    const below = (key: string) => {
+      const rest = key.startsWith(`${path}/`) ? key.slice(path.length + 1) : '';
+      return rest !== '' && !rest.includes('/') ? rest : null;
+    };
+    const items: FolderItem[] = [];
+    for (const key of this.folders) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'directory' });
+    }
+    for (const key of this.files.keys()) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'file' });
+    }
+    return items;
   }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
     if (!this.files.has(path)) {
@@ -238,10 +263,12 @@ export class FakeFileSystem {
         if (this.failWrite) throw new Error('write failed');
         this.files.set(path, body);
       },
+      readText: async () => new TextDecoder().decode(this.files.get(path) ?? new ArrayBuffer(0)),
     };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
-  put(path: string, body = new ArrayBuffer(4)) {
+  put(path: string, body: ArrayBuffer | string = new ArrayBuffer(4)) {
+    if (typeof body === 'string') body = new TextEncoder().encode(body).buffer as ArrayBuffer;
     const parts = path.split('/');
     for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, body);

@@ -1,7 +1,7 @@
 // The browser's downloads live in the origin-private file system. Addresses
 // are "/" followed by folder names; a copy is played through a blob URL,
 // which the media object revokes when it is released.
-import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
+import type { DirectoryEntry, FileEntry, FileSystem, FolderItem } from '../types';
 import { UnavailableError } from '../unavailable';
 
 export const PRIVATE_ROOT = '/';
@@ -28,13 +28,28 @@ function fileEntry(handle: FileSystemFileHandle): FileEntry {
         throw error;
       }
     },
+    readText: async () => (await handle.getFile()).text(),
   };
 }
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 function directoryEntry(handle: FileSystemDirectoryHandle): DirectoryEntry {
   return {
     getDirectory: async (name, options) => directoryEntry(await handle.getDirectoryHandle(name, options)),
     getFile: async (name, options) => fileEntry(await handle.getFileHandle(name, options)),
+    async list() {
+      const items: FolderItem[] = [];
+      for await (const item of handle.values()) items.push({ name: item.name, kind: item.kind });
+      return items;
+    },
+    async removeFile(name) {
+      try {
+        await handle.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
   };
 }
 
