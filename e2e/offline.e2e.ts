@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import type { SongEntry, UserAnswer } from '../src/app/backend-types';
 import { startServer, type RunningServer } from '../server/server';
 import { openMenuEntry, signInByEmail } from './account-steps';
+import { audios, watchAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
 const DEMO = { email: 'demo@kelvox.test', senha: 'kelvox123' };
@@ -60,17 +61,6 @@ async function contributedSongs(page: Page): Promise<SongEntry[]> {
   }, origin());
 }
 
-/** Every audio element the app told to play, and what each is doing. */
-function audios(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
-      src: audio.currentSrc,
-      paused: audio.paused,
-      time: audio.currentTime,
-    })),
-  );
-}
-
 /** The worker controls the page and keeps a copy of the settings. */
 async function shellInstalled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -84,15 +74,7 @@ test('with the backend stopped the app opens, lists the downloaded songs, plays 
   page,
   context,
 }) => {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
+  await watchAudios(page);
   await page.goto(`${origin()}/`);
   await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
   await signInByEmail(page, DEMO);
