@@ -4,6 +4,7 @@
 // or not at all, like the songs; updates run one after another, so two
 // downloads finishing together never lose each other's entry.
 import type { Id, SongEntry } from '../app/backend-types';
+import { describeFailure } from '../app/http';
 import type { DirectoryEntry, Platform } from '../platform/types';
 import { downloadFolder, songPath } from './paths';
 
@@ -80,7 +81,7 @@ export async function readIndex(platform: Files): Promise<DownloadedSong[]> {
     return parse(content);
   } catch (error) {
     // The copies are still listed, by their folder names, until downloaded again.
-    console.warn('downloads index unreadable', error instanceof Error ? error.message : String(error));
+    console.warn('downloads index unreadable', describeFailure(error));
     return [];
   }
 }

@@ -2,6 +2,7 @@
 // index entry when there is one. An entry whose copy is gone (removed outside
 // the app) is dropped from the index; a copy without an entry is still listed,
 // by its folder and file names, so it can be deleted.
+import { describeFailure } from '../app/http';
 import type { DirectoryEntry, Platform } from '../platform/types';
 import { campaignFolder, copyKey, forgetDownloads, readIndex, type DownloadedSong } from './index-file';
 
@@ -57,7 +58,7 @@ export async function listDownloads(platform: Files): Promise<DownloadedCopy[]> 
   const missing = [...entries.keys()].filter((key) => !onPhone.has(key));
   if (missing.length > 0) {
     await forgetDownloads(platform, missing).catch((error: unknown) => {
-      console.warn('downloads index not cleaned', error instanceof Error ? error.message : String(error));
+      console.warn('downloads index not cleaned', describeFailure(error));
     });
   }
   return copies;
