@@ -1,8 +1,8 @@
 import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
-import { describeFailure } from '../app/http';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
@@ -24,7 +24,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
       commit('CHANGE_FAVORITO');
       // The mark stays flipped whatever the service answers.
       await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
-        console.warn('favourite not sent', error);
+        console.warn('favourite not sent', describeFailure(error));
       });
     },
     setPlaylist({ commit }, payload: PlaylistPayload) {
