@@ -1,9 +1,9 @@
-// What the app's audio elements do, as a journey sees it: the page notes every
-// element it tells to play.
+// What the journeys see of playback: every audio element the app told to
+// play, recorded by a script that runs before the app.
 import type { Page } from '@playwright/test';
 
-/** Before the page loads: note each audio element the app tells to play. */
-export async function watchAudios(page: Page): Promise<void> {
+/** Call before the page opens (in a beforeEach): wraps play() to keep each element played. */
+export async function recordAudios(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: HTMLMediaElement[] = [];
     (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
@@ -16,7 +16,7 @@ export async function watchAudios(page: Page): Promise<void> {
 }
 
 /** Every audio element the app told to play, and what each is doing. */
-export function audios(page: Page) {
+export async function audios(page: Page) {
   return page.evaluate(() =>
     (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
       src: audio.currentSrc,

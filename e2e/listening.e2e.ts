@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
-import { audios, watchAudios } from './audio-steps';
+import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
 // Journeys of a listener against the development backend, with audio playing
@@ -36,7 +36,7 @@ const positionOf = async (page: Page) => {
   return Number(mm) * 60 + Number(ss);
 };
 
-test.beforeEach(({ page }) => watchAudios(page));
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('home, playing an artist from a card, the expanded player and the end of a song', async ({
   page,

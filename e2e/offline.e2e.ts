@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import type { SongEntry, UserAnswer } from '../src/app/backend-types';
 import { startServer, type RunningServer } from '../server/server';
 import { openMenuEntry, signInByEmail } from './account-steps';
-import { audios, watchAudios } from './audio-steps';
+import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
 const DEMO = { email: 'demo@kelvox.test', senha: 'kelvox123' };
@@ -74,7 +74,7 @@ test('with the backend stopped the app opens, lists the downloaded songs, plays 
   page,
   context,
 }) => {
-  await watchAudios(page);
+  await recordAudios(page);
   await page.goto(`${origin()}/`);
   await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
   await signInByEmail(page, DEMO);
