@@ -57,7 +57,8 @@ async function contributedSongs(page: Page): Promise<SongEntry[]> {
     const artista = await get<{ albuns: { id: number; musica: SongEntry[] }[] }>(
       `artista/${doacao.artista_id}`,
     );
-    return artista.albuns.find((album) => String(album.id) === String(doacao.album_id))?.musica ?? [];
+    const songs = artista.albuns.find((album) => String(album.id) === String(doacao.album_id))?.musica ?? [];
+    return songs.map((song) => ({ ...song, artista_id: doacao.artista_id }));
   }, origin());
 }
 
@@ -135,38 +136,20 @@ test('with the backend stopped the app opens, lists the downloaded songs, plays 
   await expect(page.getByText('Você está offline')).toHaveCount(0);
 });
 
-/** Puts two songs of the album on the phone. */
+/** Downloads two songs of the album from the artist screen, as a listener does, then goes home. */
 async function downloadTwo(page: Page, ...songs: SongEntry[]) {
-  await seedDownloads(page, songs);
-}
-
-/** Writes copies and their index entries where the app's web file service keeps them. */
-async function seedDownloads(page: Page, songs: SongEntry[]) {
-  await page.evaluate(async (list) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const name of ['download', 'KelvoxMusic'])
-      folder = await folder.getDirectoryHandle(name, { create: true });
-    const write = async (dir: FileSystemDirectoryHandle, name: string, body: BufferSource | string) => {
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(body);
-      await writable.close();
-    };
-    for (const song of list) {
-      const artist = await folder.getDirectoryHandle(song.artista ?? '', { create: true });
-      const album = await artist.getDirectoryHandle(song.album ?? '', { create: true });
-      const body = await (await fetch(song.url ?? '')).arrayBuffer();
-      await write(album, `${song.musica}.mp3`, body);
-    }
-    const musicas = list.map(({ id, musica, artista, album, imagem, url, arquivo_musica }) => ({
-      id,
-      musica,
-      artista,
-      album,
-      imagem,
-      url,
-      arquivo_musica,
-      download: true,
-    }));
-    await write(folder, 'baixadas.json', JSON.stringify({ musicas }));
-  }, songs);
+  const album = page.locator('.album-block').filter({ hasText: songs[0]?.album ?? '' });
+  await page.goto(`${origin()}/#/artista/${songs[0]?.artista_id}`);
+  for (const song of songs) {
+    const row = album
+      .locator('.album-block__song')
+      .filter({ has: page.getByText(song.musica ?? '', { exact: true }) });
+    const button = row.getByRole('button', { name: 'Baixar' });
+    await button.click();
+    await expect(button).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+    // A first download earns a point: its dialog closes by itself.
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
+  }
+  await page.goto(`${origin()}/`);
+  await expect(page).toHaveURL(/#\/principal$/);
 }

@@ -6,7 +6,7 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import { describeFailure } from '../app/http';
 import type { DirectoryEntry, Platform } from '../platform/types';
-import { downloadFolder, songPath } from './paths';
+import { downloadFolder, songPath, type SongNames } from './paths';
 
 export const INDEX_FILE = 'baixadas.json';
 
@@ -41,6 +41,28 @@ export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown
     arquivo_musica: text(song.arquivo_musica),
     download: true,
   };
+}
+
+const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
+
+/**
+ * The entry of a copy just written, from the song record the download went by
+ * (the list's row, or the service's record in the panel) and the names the
+ * file was written under. The button's song reference is the song's id on
+ * some screens and its file reference on others; the entry's id is the song's
+ * either way, or none when the record cannot tell it (the copy is then listed
+ * but not playable).
+ */
+export function entryForDownload(
+  urlpath: Id,
+  names: SongNames,
+  record: Record<string, unknown>,
+): DownloadedSong | null {
+  let id: unknown = null;
+  if (sameId(record.id, urlpath) || sameId(record.musica_id, urlpath)) id = urlpath;
+  else if (record.arquivo_musica === urlpath) id = record.musica_id ?? record.id;
+  const { artista, album, musica } = names;
+  return downloadedSong({ ...record, id, artista, album, musica });
 }
 
 /** Where an entry's copy lives below the campaign folder, as one key. */
@@ -90,7 +112,7 @@ async function writeIndex(platform: Files, songs: DownloadedSong[]): Promise<voi
   const folder = await campaignFolder(platform, true);
   if (!folder) return;
   const body = new TextEncoder().encode(JSON.stringify({ musicas: songs }, null, 1));
-  await (await folder.getFile(INDEX_FILE, { create: true })).write(body.buffer as ArrayBuffer);
+  await folder.writeFile(INDEX_FILE, body.buffer as ArrayBuffer);
 }
 
 const queues = new WeakMap<object, Promise<unknown>>();

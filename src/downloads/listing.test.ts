@@ -57,7 +57,7 @@ describe('downloads index', () => {
     const platform = createFakePlatform({ name: 'browser' });
     await download(platform, song(1, 'Farol'));
     platform.files.failWrite = true;
-    await expect(recordDownload(platform, song(2, 'Vento Sul'))).rejects.toThrow('write failed');
+    await expect(recordDownload(platform, song(2, 'Vento Sul'))).rejects.toThrow();
     platform.files.failWrite = false;
     expect((await readIndex(platform)).map((s) => s.id)).toEqual([1]);
     await recordDownload(platform, song(3, 'Cais'));

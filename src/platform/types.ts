@@ -128,11 +128,6 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
-  /**
-   * Writes the whole file from its start; what was there before is gone. A
-   * failed write leaves the earlier content, never half of the new one.
-   */
-  write(body: ArrayBuffer): Promise<void>;
   /** The whole content as UTF-8 text; for small files such as the downloads index. */
   readText(): Promise<string>;
 }
@@ -148,6 +143,12 @@ export interface DirectoryEntry {
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
   /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+  /**
+   * Writes the file `name` whole or not at all: until the body is complete an
+   * earlier file of that name stays as it was, and a failure leaves no new
+   * file behind, under that name or another.
+   */
+  writeFile(name: string, body: ArrayBuffer): Promise<void>;
   /** What the folder holds, in no particular order. */
   list(): Promise<FolderItem[]>;
   /** Deletes a file of this folder; a file already gone is no failure. */
