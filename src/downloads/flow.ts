@@ -20,6 +20,8 @@
 //   keeps its own flags; their writes of the one file go one after the other,
 //   so the file is always one whole body, and either success marks both. One
 //   button runs one flow at a time: a tap while it is busy does nothing.
+// - The downloads index (index-file.ts) not written after the file: logged
+//   only; the downloaded songs screen then lists the copy as not playable.
 import { describeFailure } from '../app/http';
 import type { Backend } from '../app/backend';
 import type { Id } from '../app/backend-types';
