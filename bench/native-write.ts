@@ -22,7 +22,7 @@ try {
       const median = await page.evaluate(
         ({ source, mb, runs, engine }) => {
           const encode = new Function(`return (${source})`)() as (body: ArrayBuffer) => string;
-          const proto = Uint8Array.prototype as Uint8Array & { toBase64?: unknown };
+          const proto = Uint8Array.prototype as unknown as { toBase64?: unknown };
           const saved = proto.toBase64;
           if (engine === 'fallback') delete proto.toBase64;
           const body = new Uint8Array(mb * 1024 * 1024).map((_, i) => (i * 31) % 256).buffer;

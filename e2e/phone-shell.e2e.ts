@@ -1,5 +1,6 @@
 // The browser build never loads the phone shell's platform: its chunks and the
-// plugins' code stay unrequested while the sign-in screen comes up.
+// plugins' code stay unrequested while the sign-in screen comes up, and the
+// offline shell does not keep them.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './fixtures';
@@ -28,13 +29,18 @@ function reachable(manifest: Record<string, Chunk>, from: string, skip?: string)
 }
 
 test('the sign-in screen loads no chunk of the phone platform and no plugin code', async ({ page }) => {
-  const manifest = JSON.parse(
-    readFileSync(path.join(process.env.DIST_DIR ?? 'dist', '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, Chunk>;
+  const dist = process.env.DIST_DIR ?? 'dist';
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    Chunk
+  >;
   expect(manifest[NATIVE_ENTRY], 'the phone platform is a chunk of its own').toBeDefined();
   const web = reachable(manifest, 'index.html', NATIVE_ENTRY);
   const phoneOnly = [...reachable(manifest, NATIVE_ENTRY)].filter((file) => !web.has(file));
   expect(phoneOnly.length).toBeGreaterThan(0);
+  // Nor does the offline shell fetch them to keep.
+  const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  expect(phoneOnly.filter((file) => worker.includes(file))).toEqual([]);
 
   const scripts: string[] = [];
   page.on('request', (request) => {

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import type { Settings } from '../app/settings';
 import { createWebPlatform } from './web';
+import { registerOfflineShell } from './web/offline-shell';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -17,7 +18,11 @@ export function isNativeShell(win: Window): boolean {
  * the phone shell, so nothing of its plugins is fetched by a browser.
  */
 export async function createPlatform(settings: Settings, win: Window = window): Promise<Platform> {
-  if (!isNativeShell(win)) return createWebPlatform(win, settings);
+  if (!isNativeShell(win)) {
+    // Only a built web app has a service worker to register; the phone has its files already.
+    if (import.meta.env.PROD) registerOfflineShell(win);
+    return createWebPlatform(win, settings);
+  }
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(win, settings);
 }

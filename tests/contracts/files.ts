@@ -51,6 +51,23 @@ export function filesContract(name: string, make: () => FilesHarness) {
       await expect(folder.getFile('b.mp3', { create: false })).rejects.toThrow();
     });
 
+    it('lists what a folder holds, reads small files as text and removes files, a missing one included', async () => {
+      const { files, root } = make();
+      const folder = await files.resolveDirectory(`${root}music/`, { create: true });
+      await folder.getDirectory('Banda', { create: true });
+      await folder.writeFile('baixadas.json', bytes('{"musicas":["Canção"]}'));
+      await folder.writeFile('a.mp3', bytes('mp3'));
+      const names = (await folder.list()).map((item) => `${item.kind}:${item.name}`).sort();
+      expect(names).toEqual(['directory:Banda', 'file:a.mp3', 'file:baixadas.json']);
+      expect(await (await folder.getFile('baixadas.json', { create: false })).readText()).toBe(
+        '{"musicas":["Canção"]}',
+      );
+      await folder.removeFile('a.mp3');
+      await folder.removeFile('a.mp3');
+      await expect(folder.getFile('a.mp3', { create: false })).rejects.toThrow();
+      expect((await folder.list()).map((item) => item.name).sort()).toEqual(['Banda', 'baixadas.json']);
+    });
+
     it.each(['..', '.', '', 'a/b', 'a\\b'])('refuses %j as a file or folder name', async (bad) => {
       const { files, root } = make();
       const folder = await files.resolveDirectory(`${root}music/`, { create: true });

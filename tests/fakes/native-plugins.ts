@@ -191,6 +191,27 @@ export class FakeFilesystem implements FilesystemApi {
   async getUri({ path, directory }: { path: string; directory: NativeDirectory }) {
     return { uri: `file:///${this.key(directory, path)}` };
   }
+  async readText({ path, directory }: { path: string; directory: NativeDirectory }) {
+    const body = this.files.get(this.key(directory, path));
+    if (!body) throw new Error('File does not exist');
+    return new TextDecoder().decode(body);
+  }
+  async readdir({ path, directory }: { path: string; directory: NativeDirectory }) {
+    const folder = path === '' ? directory : this.key(directory, path);
+    if (path !== '' && !this.folders.has(folder)) throw new Error('Folder does not exist');
+    const inside = (key: string) =>
+      key.startsWith(`${folder}/`) && !key.slice(folder.length + 1).includes('/');
+    return {
+      files: [
+        ...[...this.folders]
+          .filter(inside)
+          .map((key) => ({ name: key.slice(folder.length + 1), type: 'directory' as const })),
+        ...[...this.files.keys()]
+          .filter(inside)
+          .map((key) => ({ name: key.slice(folder.length + 1), type: 'file' as const })),
+      ],
+    };
+  }
   async requestPermissions() {
     this.permissionRequests += 1;
     return { publicStorage: this.permission };

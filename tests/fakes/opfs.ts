@@ -75,6 +75,9 @@ export class FakeDirectoryHandle {
       'directory',
     );
   }
+  async *values() {
+    yield* this.entries.values();
+  }
   async removeEntry(name: string) {
     checkName(name);
     if (!this.entries.delete(name)) throw notFound(name);

@@ -58,6 +58,7 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       const { uri } = await fs.getUri({ path, directory });
       return convertFileSrc(uri);
     },
+    readText: () => fs.readText({ path, directory }),
   });
 
   const inPlace = (directory: NativeDirectory, folder: string): InPlaceFolder => ({
@@ -92,6 +93,15 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       return fileEntry(directory, path);
     },
     writeFile: async (name, body) => writeWhole(inPlace(directory, folder), segment(name), body),
+    async list() {
+      const { files } = await fs.readdir({ path: folder, directory });
+      return files.map(({ name, type }) => ({ name, kind: type }));
+    },
+    async removeFile(name) {
+      const path = join(folder, name);
+      if ((await typeOf(directory, path)) === null) return;
+      await fs.deleteFile({ path, directory });
+    },
   });
 
   return {

@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
@@ -31,6 +31,16 @@ const plugins: NativePlugins = {
     rename: ({ directory, toDirectory, ...rest }) =>
       Filesystem.rename({ ...rest, directory: FOLDERS[directory], toDirectory: FOLDERS[toDirectory] }),
     getUri: ({ directory, ...rest }) => Filesystem.getUri({ ...rest, directory: FOLDERS[directory] }),
+    readText: async ({ directory, ...rest }) => {
+      const { data } = await Filesystem.readFile({
+        ...rest,
+        directory: FOLDERS[directory],
+        encoding: Encoding.UTF8,
+      });
+      // A text read answers a string on the phone; a Blob only in a browser.
+      return typeof data === 'string' ? data : await data.text();
+    },
+    readdir: ({ directory, ...rest }) => Filesystem.readdir({ ...rest, directory: FOLDERS[directory] }),
     requestPermissions: () => Filesystem.requestPermissions(),
   },
   facebookLogin: FacebookLogin,

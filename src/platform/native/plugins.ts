@@ -65,6 +65,12 @@ export interface FilesystemApi {
     toDirectory: NativeDirectory;
   }): Promise<void>;
   getUri(options: { path: string; directory: NativeDirectory }): Promise<{ uri: string }>;
+  /** Always read as UTF-8 text. */
+  readText(options: { path: string; directory: NativeDirectory }): Promise<string>;
+  readdir(options: {
+    path: string;
+    directory: NativeDirectory;
+  }): Promise<{ files: Pick<FileInfo, 'name' | 'type'>[] }>;
   requestPermissions(): Promise<Pick<PermissionStatus, 'publicStorage'>>;
 }
 
