@@ -24,7 +24,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
       pagemeusartistas: createMeusArtistasModule(),
       pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
       local: createLocalModule({ storage: deps.platform.storage }),
-      pagebusca: createBuscaModule(),
+      pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
       pageplaylists: createPlaylistsModule(),
       page_playlists_musicas: createPlaylistMusicasModule(),
     },

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { ArtistaResult, Pagination, SongEntry } from '../../app/backend-types';
+import { createHarness, settle, type Harness } from '../../../tests/harness';
+import { Blank, inLayout } from '../../../tests/page';
+import BuscaPage from './BuscaPage.vue';
+
+const page = (current: number, last = 5): Pagination => ({
+  current_page: current,
+  last_page: last,
+  per_page: 20,
+});
+
+const song = (id: number, favoritado: number | null = 0): SongEntry => ({
+  id,
+  nome: `Canção ${id}`,
+  musica: `Canção ${id}`,
+  artista: 'Aurora Lima',
+  album: 'Primeiro',
+  arquivo_musica: `f${id}.mp3`,
+  imagem: null,
+  url: `/stream/${id}`,
+  favoritado,
+  usu_musica: 700 + id,
+  download: 0,
+});
+
+const artist = (id: number, extra: Partial<ArtistaResult> = {}): ArtistaResult => ({
+  id,
+  nome: `Artista ${id}`,
+  imagem: `/a${id}.png`,
+  slug: `artista-${id}`,
+  played: 3,
+  downloaded: 2,
+  ...extra,
+});
+
+let h: Harness;
+let wrapper: VueWrapper | undefined;
+
+/** Each answer reports the page it was asked for. */
+const asked = (q: Record<string, string>) => page(Number(q.page ?? 1));
+
+beforeEach(async () => {
+  h = await createHarness({
+    routes: [
+      { path: '/principal', name: 'principal', component: Blank },
+      { path: '/artista/:id', name: 'artista', component: Blank },
+      { path: '/artistas', name: 'artistas', component: BuscaPage },
+      { path: '/busca/:id', name: 'busca', component: BuscaPage },
+    ],
+  });
+  h.server.on('GET', '/api/busca/artista/', (r) => ({
+    body: { artistas: [artist(1), artist(2, { played: null, downloaded: undefined })], page: asked(r.query) },
+  }));
+  h.server.on('GET', '/api/busca/musica/', (r) => ({
+    body: {
+      musicas: [1, 2, 3, 4, 5].map((id) => song(id + 10 * (Number(r.query.page) - 1))),
+      page: asked(r.query),
+    },
+  }));
+  h.server.on('GET', '/api/busca/album/', (r) => ({
+    body: { albuns: [{ id: 30, nome: 'Marés', imagem: null, artista_id: 4 }], page: asked(r.query) },
+  }));
+  h.server.on('POST', '/api/stream/log_play', { body: {} });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  await h.close();
+});
+
+const searches = () =>
+  h.server.requests.filter((r) => r.path.startsWith('/api/busca/')).map((r) => [r.path, r.query]);
+
+async function open(path: string) {
+  await h.router.push(path);
+  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await settle(30);
+  await flushPromises();
+  return wrapper;
+}
+
+async function tab(label: string) {
+  const found = wrapper?.findAll('.q-tab').find((t) => t.text() === label);
+  await found?.trigger('click');
+  await settle(30);
+}
+
+async function typePage(n: number) {
+  const input = wrapper?.find('.q-pagination input');
+  await input?.setValue(String(n));
+  await input?.trigger('keyup', { keyCode: 13, key: 'Enter' });
+  await settle(30);
+}
+
+/** Types into the search field without committing it. */
+async function typeText(text: string) {
+  const field = wrapper?.find<HTMLInputElement>('.busca__field input');
+  if (field) field.element.value = text;
+  await field?.trigger('input');
+}
+
+/** Types, then leaves the field or confirms it: a change of its text. */
+async function commitText(text: string) {
+  await typeText(text);
+  await wrapper?.find('.busca__field input').trigger('change');
+  await settle(30);
+}
+
+describe('search screen queries', () => {
+  it.each([
+    ['/artistas', { page: '1' }],
+    ['/busca/rock', { pesquisa: 'rock', page: '1' }],
+  ])('opens %s with one artist search, query keys without a value left out', async (path, query) => {
+    await open(path);
+    expect(searches()).toEqual([['/api/busca/artista/', query]]);
+    expect(h.notices.loadingShown).toBe(1);
+    expect(wrapper?.find('.q-tab--active').text()).toBe('Artistas');
+  });
+
+  it('goes back to page 1 with the same text when another tab is chosen on page 3', async () => {
+    await open('/busca/mar');
+    await tab('Músicas');
+    await typePage(3);
+    await tab('Álbuns');
+    expect(searches().slice(1)).toEqual([
+      ['/api/busca/musica/', { pesquisa: 'mar', page: '1' }],
+      ['/api/busca/musica/', { pesquisa: 'mar', page: '3' }],
+      ['/api/busca/album/', { pesquisa: 'mar', page: '1' }],
+    ]);
+    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
+  });
+
+  it('asks page 1 of a newly committed text while on page 3', async () => {
+    await open('/busca/mar');
+    await typePage(3);
+    await commitText('sol');
+    expect(searches().slice(1)).toEqual([
+      ['/api/busca/artista/', { pesquisa: 'mar', page: '3' }],
+      ['/api/busca/artista/', { pesquisa: 'sol', page: '1' }],
+    ]);
+    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
+  });
+
+  it('pages with the text of the last answered search, not the field', async () => {
+    await open('/busca/mar');
+    await typeText('ainda digitando');
+    await typePage(2);
+    expect(searches().slice(1)).toEqual([['/api/busca/artista/', { pesquisa: 'mar', page: '2' }]]);
+  });
+
+  it('sends nothing for the page the last answer reported as current', async () => {
+    await open('/artistas');
+    await typePage(2);
+    await wrapper?.find('.q-pagination').findAll('button').at(1)?.trigger('click'); // previous: 1
+    await settle(30);
+    await typePage(1);
+    await typePage(1);
+    expect(searches().map(([, q]) => q)).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }]);
+  });
+
+  it('offers one page only until the first search is answered', async () => {
+    h.server.on('GET', '/api/busca/artista/', { hang: true });
+    await open('/artistas');
+    expect(h.store.getters['pagebusca/getPagination'].last_page).toBe(1);
+    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 1');
+  });
+
+  it('starts over when the route leads to another text while the screen stays', async () => {
+    await open('/busca/mar');
+    await tab('Músicas');
+    await typePage(2);
+    await h.router.push('/busca/sol');
+    await settle(30);
+    await h.router.push('/artistas');
+    await settle(30);
+    expect(searches().slice(3)).toEqual([
+      ['/api/busca/artista/', { pesquisa: 'sol', page: '1' }],
+      ['/api/busca/artista/', { page: '1' }],
+    ]);
+    expect(wrapper?.find('.q-tab--active').text()).toBe('Artistas');
+    expect((wrapper?.find('.busca__field input').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('keeps the results, the paging and the last parameters when a search fails, without a notice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open('/busca/mar');
+    h.server.on('GET', '/api/busca/artista/', { status: 500, body: { message: 'falhou' } });
+    await typePage(4);
+    expect(h.store.getters['pagebusca/getPagination'].current_page).toBe(1);
+    expect(h.store.getters['pagebusca/getPesquisa']).toEqual({
+      genero: '',
+      pesquisa: 'mar',
+      page: 1,
+      ordem: '',
+    });
+    expect(wrapper?.findAll('.result-card')).toHaveLength(2);
+    expect(h.notices.shown).toEqual([]);
+  });
+
+  it('fills the screen from the latest search when an earlier answer comes back last', async () => {
+    await open('/busca/mar');
+    h.server.on('GET', '/api/busca/artista/', (r) => ({
+      body: { artistas: [artist(r.query.pesquisa === 'lento' ? 8 : 9)], page: page(1) },
+      delayMs: r.query.pesquisa === 'lento' ? 120 : 0,
+    }));
+    await commitText('lento');
+    await commitText('rapido');
+    await settle(200);
+    expect(wrapper?.findAll('.result-card__nome').map((n) => n.text())).toEqual(['Artista 9']);
+    expect(h.store.getters['pagebusca/getPesquisa'].pesquisa).toBe('rapido');
+  });
+});
+
+describe('search results', () => {
+  it('keeps artist results in the screen form, 0 for a missing played or downloaded', async () => {
+    await open('/artistas');
+    expect(h.store.getters['pagebusca/getArtistas']).toEqual([
+      {
+        id: 1,
+        imagem: '/a1.png',
+        artista: 'Artista 1',
+        album: null,
+        musica: null,
+        action: null,
+        artista_slug: 'artista-1',
+        played: 3,
+        downloaded: 2,
+      },
+      {
+        id: 2,
+        imagem: '/a2.png',
+        artista: 'Artista 2',
+        album: null,
+        musica: null,
+        action: null,
+        artista_slug: 'artista-2',
+        played: 0,
+        downloaded: 0,
+      },
+    ]);
+  });
+
+  it('opens an artist, and an album at its place on its artist screen', async () => {
+    await open('/artistas');
+    await wrapper?.findAll('.result-card')[1]?.trigger('click');
+    await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/artista/2'));
+    await open('/busca/mar');
+    await tab('Álbuns');
+    await wrapper?.find('.result-card').trigger('click');
+    await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/artista/4/?album=30'));
+  });
+
+  it('plays the fourth song with the page as the queue', async () => {
+    await open('/busca/mar');
+    await tab('Músicas');
+    await typePage(2);
+    expect(wrapper?.findAll('.song-table__row').map((r) => r.find('.song-table__numero').text())).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+    await wrapper?.findAll('.song-table__title')[3]?.trigger('click');
+    await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/14']));
+    expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([11, 12, 13, 14, 15]);
+    expect(h.store.getters['player/currentSongPos']).toBe(3);
+  });
+
+  it('flips a heart before its request goes, to the path of usu_musica with the song id', async () => {
+    await open('/busca/mar');
+    await tab('Músicas');
+    h.server.on('POST', '/api/musica/favorito/702', { body: {}, delayMs: 80 });
+    const heart = () => wrapper?.findAll('[aria-label="Favoritar"]')[1];
+    await heart()?.trigger('click');
+    expect(heart()?.attributes('aria-pressed')).toBe('true');
+    await vi.waitFor(() =>
+      expect(h.server.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
+        ['/api/musica/favorito/702', { id: 2 }],
+      ]),
+    );
+    expect(wrapper?.findAll('[aria-label="Adicionar à playlist"]')).toHaveLength(5);
+  });
+});
