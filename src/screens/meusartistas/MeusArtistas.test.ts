@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { MeusArtistasGroup, SongEntry } from '../../app/backend-types';
+import { createHarness, type Harness } from '../../../tests/harness';
+import { Blank, inLayout } from '../../../tests/page';
+import MeusArtistas from './MeusArtistas.vue';
+
+const song = (id: number, ordem: number, favoritado = 0): SongEntry => ({
+  id,
+  musica_id: 500 + id,
+  ordem,
+  musica: `Faixa ${id}`,
+  artista: null,
+  album: 'Primeiro',
+  arquivo_musica: `f${id}.mp3`,
+  imagem: null,
+  url: `/stream/${id}`,
+  favoritado,
+  download: 0,
+});
+
+const groups: MeusArtistasGroup[] = [
+  { nome: 'Aurora Lima', cover: '/a.png', musica: [song(1, 1), song(2, 2, 1)] },
+  { nome: 'Bento Reis', cover: null, musica: [song(7, 7), song(8, 3), song(9, 1)] },
+];
+
+let h: Harness;
+let wrapper: VueWrapper | undefined;
+
+beforeEach(async () => {
+  h = await createHarness({
+    routes: [
+      { path: '/principal', name: 'principal', component: Blank },
+      { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
+    ],
+  });
+  h.server.on('GET', '/api/artista/meusartistas', {
+    body: { nome: 'Meus Artistas', banner: null, artistas: groups },
+  });
+  h.server.on('POST', '/api/stream/log_play', { body: {} });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  await h.close();
+});
+
+async function open() {
+  await h.router.push('/meusartistas');
+  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('my artists screen', () => {
+  it('shows only its header while no answer has come', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.server.on('GET', '/api/artista/meusartistas', { status: 500, body: {} });
+    const page = await open();
+    expect(h.store.getters['pagemeusartistas/getArtistas']).toBeNull();
+    expect(page.find('h1').text()).toBe('Meus Artistas');
+    expect(page.findAll('.meus-artistas__group')).toHaveLength(0);
+  });
+
+  it('draws each artist with its songs by track number', async () => {
+    const page = await open();
+    const [first, second] = page.findAll('.meus-artistas__group');
+    expect(first?.find('h2').text()).toBe('Aurora Lima');
+    expect(first?.findAll('.song-table__row').map((r) => r.text())).toEqual(['1Faixa 1', '2Faixa 2']);
+    expect(first?.findAll('[aria-label="Favoritar"]').map((b) => b.attributes('aria-pressed'))).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(second?.findAll('.song-table__row').map((r) => r.text())).toEqual([
+      '7Faixa 7',
+      '3Faixa 8',
+      '1Faixa 9',
+    ]);
+  });
+
+  it("plays the second artist's first row with that artist's songs as the queue", async () => {
+    const page = await open();
+    await page.findAll('.meus-artistas__group')[1]?.find('.song-table__title').trigger('click');
+    await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/7']));
+    expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([7, 8, 9]);
+    expect(h.store.getters['player/currentSongPos']).toBe(0);
+  });
+
+  it('flips a heart at once and sends the song id in the path and its musica_id in the body', async () => {
+    h.server.on('POST', '/api/musica/favorito/8', { body: {}, delayMs: 40 });
+    const page = await open();
+    const heart = () => page.findAll('.meus-artistas__group')[1]?.findAll('[aria-label="Favoritar"]')[1];
+    await heart()?.trigger('click');
+    expect(heart()?.attributes('aria-pressed')).toBe('true');
+    await vi.waitFor(() =>
+      expect(h.server.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
+        ['/api/musica/favorito/8', { id: 508 }],
+      ]),
+    );
+  });
+});
