@@ -25,8 +25,8 @@ export function createAppStore(deps: StoreDeps): AppStore {
       pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
       local: createLocalModule({ storage: deps.platform.storage }),
       pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
-      pageplaylists: createPlaylistsModule(),
-      page_playlists_musicas: createPlaylistMusicasModule(),
+      pageplaylists: createPlaylistsModule({ backend: deps.backend }),
+      page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend }),
     },
   });
 }
