@@ -1,0 +1,51 @@
+// Steps the listening journeys share: a signed-in listener of their own, API
+// look-ups with that listener's token, and the audio the page really plays.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
+import { expect } from './fixtures';
+
+/** A new account, signed in through the sign-in screen; answers its token for API look-ups. */
+export async function signIn(page: Page, request: APIRequestContext): Promise<{ token: string }> {
+  const account = newAccount('ouvinte');
+  const token = await registerByApi(request, account);
+  await openStart(page);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  return { token };
+}
+
+export async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const answer = await request.get(`api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** Records every media element the page tells to play; call before the page opens. */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Every audio element the app told to play, and what each is doing. */
+export async function audios(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
+      src: audio.currentSrc,
+      paused: audio.paused,
+      time: audio.currentTime,
+    })),
+  );
+}
+
+/** How many songs are playing past `seconds`. */
+export const playingPast = async (page: Page, seconds: number) =>
+  (await audios(page)).filter((a) => !a.paused && a.time > seconds).length;
+
+export const strip = (page: Page) => page.locator('.music-strip');
