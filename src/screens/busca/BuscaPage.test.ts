@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArtistaResult, Pagination, SongEntry } from '../../app/backend-types';
-import { createHarness, settle, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import { settle, type Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import BuscaPage from './BuscaPage.vue';
 
 const page = (current: number, last = 5): Pagination => ({
@@ -35,21 +35,19 @@ const artist = (id: number, extra: Partial<ArtistaResult> = {}): ArtistaResult =
   ...extra,
 });
 
+const s = screenSuite([
+  { path: '/principal', name: 'principal', component: Blank },
+  { path: '/artista/:id', name: 'artista', component: Blank },
+  { path: '/artistas', name: 'artistas', component: BuscaPage },
+  { path: '/busca/:id', name: 'busca', component: BuscaPage },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
 /** Each answer reports the page it was asked for. */
 const asked = (q: Record<string, string>) => page(Number(q.page ?? 1));
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/principal', name: 'principal', component: Blank },
-      { path: '/artista/:id', name: 'artista', component: Blank },
-      { path: '/artistas', name: 'artistas', component: BuscaPage },
-      { path: '/busca/:id', name: 'busca', component: BuscaPage },
-    ],
-  });
+beforeEach(() => {
+  h = s.h;
   h.server.on('GET', '/api/busca/artista/', (r) => ({
     body: { artistas: [artist(1), artist(2, { played: null, downloaded: undefined })], page: asked(r.query) },
   }));
@@ -62,36 +60,25 @@ beforeEach(async () => {
   h.server.on('GET', '/api/busca/album/', (r) => ({
     body: { albuns: [{ id: 30, nome: 'Marés', imagem: null, artista_id: 4 }], page: asked(r.query) },
   }));
-  h.server.on('POST', '/api/stream/log_play', { body: {} });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  await h.close();
 });
 
 const searches = () =>
   h.server.requests.filter((r) => r.path.startsWith('/api/busca/')).map((r) => [r.path, r.query]);
 
 async function open(path: string) {
-  await h.router.push(path);
-  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  const page = await s.open(path);
   await settle(30);
-  await flushPromises();
-  return wrapper;
+  return page;
 }
 
 async function tab(label: string) {
-  const found = wrapper?.findAll('.q-tab').find((t) => t.text() === label);
+  const found = s.wrapper?.findAll('.q-tab').find((t) => t.text() === label);
   await found?.trigger('click');
   await settle(30);
 }
 
 async function typePage(n: number) {
-  const input = wrapper?.find('.q-pagination input');
+  const input = s.wrapper?.find('.q-pagination input');
   await input?.setValue(String(n));
   await input?.trigger('keyup', { keyCode: 13, key: 'Enter' });
   await settle(30);
@@ -99,7 +86,7 @@ async function typePage(n: number) {
 
 /** Types into the search field without committing it. */
 async function typeText(text: string) {
-  const field = wrapper?.find<HTMLInputElement>('.busca__field input');
+  const field = s.wrapper?.find<HTMLInputElement>('.busca__field input');
   if (field) field.element.value = text;
   await field?.trigger('input');
 }
@@ -107,7 +94,7 @@ async function typeText(text: string) {
 /** Types, then leaves the field or confirms it: a change of its text. */
 async function commitText(text: string) {
   await typeText(text);
-  await wrapper?.find('.busca__field input').trigger('change');
+  await s.wrapper?.find('.busca__field input').trigger('change');
   await settle(30);
 }
 
@@ -119,7 +106,7 @@ describe('search screen queries', () => {
     await open(path);
     expect(searches()).toEqual([['/api/busca/artista/', query]]);
     expect(h.notices.loadingShown).toBe(1);
-    expect(wrapper?.find('.q-tab--active').text()).toBe('Artistas');
+    expect(s.wrapper?.find('.q-tab--active').text()).toBe('Artistas');
   });
 
   it('goes back to page 1 with the same text when another tab is chosen on page 3', async () => {
@@ -132,7 +119,7 @@ describe('search screen queries', () => {
       ['/api/busca/musica/', { pesquisa: 'mar', page: '3' }],
       ['/api/busca/album/', { pesquisa: 'mar', page: '1' }],
     ]);
-    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
+    expect(s.wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
   });
 
   it('asks page 1 of a newly committed text while on page 3', async () => {
@@ -143,7 +130,7 @@ describe('search screen queries', () => {
       ['/api/busca/artista/', { pesquisa: 'mar', page: '3' }],
       ['/api/busca/artista/', { pesquisa: 'sol', page: '1' }],
     ]);
-    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
+    expect(s.wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 5');
   });
 
   it('pages with the text of the last answered search, not the field', async () => {
@@ -156,7 +143,7 @@ describe('search screen queries', () => {
   it('sends nothing for the page the last answer reported as current', async () => {
     await open('/artistas');
     await typePage(2);
-    await wrapper?.find('.q-pagination').findAll('button').at(1)?.trigger('click'); // previous: 1
+    await s.wrapper?.find('.q-pagination').findAll('button').at(1)?.trigger('click'); // previous: 1
     await settle(30);
     await typePage(1);
     await typePage(1);
@@ -167,7 +154,7 @@ describe('search screen queries', () => {
     h.server.on('GET', '/api/busca/artista/', { hang: true });
     await open('/artistas');
     expect(h.store.getters['pagebusca/getPagination'].last_page).toBe(1);
-    expect(wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 1');
+    expect(s.wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 1');
   });
 
   it('starts over when the route leads to another text while the screen stays', async () => {
@@ -182,8 +169,8 @@ describe('search screen queries', () => {
       ['/api/busca/artista/', { pesquisa: 'sol', page: '1' }],
       ['/api/busca/artista/', { page: '1' }],
     ]);
-    expect(wrapper?.find('.q-tab--active').text()).toBe('Artistas');
-    expect((wrapper?.find('.busca__field input').element as HTMLInputElement).value).toBe('');
+    expect(s.wrapper?.find('.q-tab--active').text()).toBe('Artistas');
+    expect((s.wrapper?.find('.busca__field input').element as HTMLInputElement).value).toBe('');
   });
 
   it('keeps the results, the paging and the last parameters when a search fails, without a notice', async () => {
@@ -198,7 +185,7 @@ describe('search screen queries', () => {
       page: 1,
       ordem: '',
     });
-    expect(wrapper?.findAll('.result-card')).toHaveLength(2);
+    expect(s.wrapper?.findAll('.result-card')).toHaveLength(2);
     expect(h.notices.shown).toEqual([]);
   });
 
@@ -211,7 +198,7 @@ describe('search screen queries', () => {
     await commitText('lento');
     await commitText('rapido');
     await settle(200);
-    expect(wrapper?.findAll('.result-card__nome').map((n) => n.text())).toEqual(['Artista 9']);
+    expect(s.wrapper?.findAll('.result-card__nome').map((n) => n.text())).toEqual(['Artista 9']);
     expect(h.store.getters['pagebusca/getPesquisa'].pesquisa).toBe('rapido');
   });
 });
@@ -247,11 +234,11 @@ describe('search results', () => {
 
   it('opens an artist, and an album at its place on its artist screen', async () => {
     await open('/artistas');
-    await wrapper?.findAll('.result-card')[1]?.trigger('click');
+    await s.wrapper?.findAll('.result-card')[1]?.trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/artista/2'));
     await open('/busca/mar');
     await tab('Álbuns');
-    await wrapper?.find('.result-card').trigger('click');
+    await s.wrapper?.find('.result-card').trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/artista/4/?album=30'));
   });
 
@@ -259,14 +246,14 @@ describe('search results', () => {
     await open('/busca/mar');
     await tab('Músicas');
     await typePage(2);
-    expect(wrapper?.findAll('.song-table__row').map((r) => r.find('.song-table__numero').text())).toEqual([
+    expect(s.wrapper?.findAll('.song-table__row').map((r) => r.find('.song-table__numero').text())).toEqual([
       '1',
       '2',
       '3',
       '4',
       '5',
     ]);
-    await wrapper?.findAll('.song-table__title')[3]?.trigger('click');
+    await s.wrapper?.findAll('.song-table__title')[3]?.trigger('click');
     await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/14']));
     expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([11, 12, 13, 14, 15]);
     expect(h.store.getters['player/currentSongPos']).toBe(3);
@@ -276,7 +263,7 @@ describe('search results', () => {
     await open('/busca/mar');
     await tab('Músicas');
     h.server.on('POST', '/api/musica/favorito/702', { body: {}, delayMs: 80 });
-    const heart = () => wrapper?.findAll('[aria-label="Favoritar"]')[1];
+    const heart = () => s.wrapper?.findAll('[aria-label="Favoritar"]')[1];
     await heart()?.trigger('click');
     expect(heart()?.attributes('aria-pressed')).toBe('true');
     await vi.waitFor(() =>
@@ -284,6 +271,6 @@ describe('search results', () => {
         ['/api/musica/favorito/702', { id: 2 }],
       ]),
     );
-    expect(wrapper?.findAll('[aria-label="Adicionar à playlist"]')).toHaveLength(5);
+    expect(s.wrapper?.findAll('[aria-label="Adicionar à playlist"]')).toHaveLength(5);
   });
 });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeusArtistasGroup, SongEntry } from '../../app/backend-types';
-import { createHarness, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import type { Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import MeusArtistas from './MeusArtistas.vue';
 
 const song = (id: number, ordem: number, favoritado = 0): SongEntry => ({
@@ -24,36 +24,20 @@ const groups: MeusArtistasGroup[] = [
   { nome: 'Bento Reis', cover: null, musica: [song(7, 7), song(8, 3), song(9, 1)] },
 ];
 
+const s = screenSuite([
+  { path: '/principal', name: 'principal', component: Blank },
+  { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/principal', name: 'principal', component: Blank },
-      { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
-    ],
-  });
+beforeEach(() => {
+  h = s.h;
   h.server.on('GET', '/api/artista/meusartistas', {
     body: { nome: 'Meus Artistas', banner: null, artistas: groups },
   });
-  h.server.on('POST', '/api/stream/log_play', { body: {} });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  await h.close();
-});
-
-async function open() {
-  await h.router.push('/meusartistas');
-  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
-}
+const open = () => s.open('/meusartistas');
 
 describe('my artists screen', () => {
   it('shows only its header while no answer has come', async () => {

@@ -1,40 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createHarness, settle, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, type Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import MeusPontos from './MeusPontos.vue';
 
+const s = screenSuite([
+  { path: '/principal', name: 'principal', component: Blank },
+  { path: '/meuspontos', name: 'meuspontos', component: MeusPontos },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/principal', name: 'principal', component: Blank },
-      { path: '/meuspontos', name: 'meuspontos', component: MeusPontos },
-    ],
-  });
-});
-
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  await h.close();
+beforeEach(() => {
+  h = s.h;
 });
 
 const user = (pontuacao: unknown) => ({ user: { id: 1, name: 'Ana', pontuacao }, foto: null });
 
-async function open() {
-  await h.router.push('/meuspontos');
-  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
-}
+const open = () => s.open('/meuspontos');
 
 const totals = () => [
-  wrapper?.find('.meus-pontos__pontos').text(),
-  wrapper?.find('.meus-pontos__coins').text(),
+  s.wrapper?.find('.meus-pontos__pontos').text(),
+  s.wrapper?.find('.meus-pontos__coins').text(),
 ];
 
 describe('points screen', () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { FavoritoRecord, SongEntry } from '../../app/backend-types';
-import { createHarness, settle, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import { settle, type Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import MinhasMusicas from './MinhasMusicas.vue';
 
 const favorito = (id: number, songId: number): FavoritoRecord => ({
@@ -34,36 +35,20 @@ const list = (...records: FavoritoRecord[]) => ({
   body: { nome: 'Minhas Favoritas', banner: '/b.png', musicas: records },
 });
 
+const s = screenSuite([
+  { path: '/principal', name: 'principal', component: Blank },
+  { path: '/minhasmusicas', name: 'minhasmusicas', component: MinhasMusicas },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/principal', name: 'principal', component: Blank },
-      { path: '/minhasmusicas', name: 'minhasmusicas', component: MinhasMusicas },
-    ],
-  });
+beforeEach(() => {
+  h = s.h;
   h.server.on('GET', '/api/musica/minhasmusicas', list(favorito(51, 1), favorito(52, 2), favorito(53, 3)));
-  h.server.on('POST', '/api/stream/log_play', { body: {} });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  await h.close();
-});
+const open = () => s.open('/minhasmusicas');
 
-async function open() {
-  await h.router.push('/minhasmusicas');
-  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
-}
-
-const hearts = () => wrapper?.findAll('[aria-label="Favoritar"]').map((b) => b.attributes('aria-pressed'));
+const hearts = () => s.wrapper?.findAll('[aria-label="Favoritar"]').map((b) => b.attributes('aria-pressed'));
 
 describe('favourite songs screen', () => {
   it('lists the songs with their positions; an empty list shows the title and the header row only', async () => {

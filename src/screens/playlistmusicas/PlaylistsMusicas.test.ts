@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { PlaylistSongEntry, SongEntry } from '../../app/backend-types';
-import { createHarness, settle, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import { settle, type Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import PlaylistsMusicas from './PlaylistsMusicas.vue';
 
 const entry = (id: number, entrada: number, favoritado: number | null = 0): PlaylistSongEntry => ({
@@ -25,46 +26,26 @@ const answer = (...musicas: PlaylistSongEntry[]) => ({
   body: { musicas, playlist: { id: 3, nome: 'Estrada' } },
 });
 
+const s = screenSuite([
+  { path: '/minhasplaylists', name: 'minhas_playlists', component: Blank },
+  { path: '/playlist/musicas/:id', name: 'playlist', component: PlaylistsMusicas },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/minhasplaylists', name: 'minhas_playlists', component: Blank },
-      { path: '/playlist/musicas/:id', name: 'playlist', component: PlaylistsMusicas },
-    ],
-  });
+beforeEach(() => {
+  h = s.h;
   h.server.on('GET', '/api/playlist/musicas/3', answer(entry(1, 31, 1), entry(2, 32), entry(3, 33, null)));
-  h.server.on('POST', '/api/stream/log_play', { body: {} });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.querySelectorAll('.q-dialog').forEach((d) => d.remove());
-  vi.restoreAllMocks();
-  await h.close();
-});
+const open = (path = '/playlist/musicas/3') => s.open(path);
 
-async function open(path = '/playlist/musicas/3') {
-  await h.router.push(path);
-  wrapper = mount(inLayout(), {
-    global: { ...h.global, stubs: { transition: false } },
-    attachTo: document.body,
-  });
-  await flushPromises();
-  return wrapper;
-}
-
-const names = () => wrapper?.findAll('.playlist-musicas__nome').map((n) => n.text());
+const names = () => s.wrapper?.findAll('.playlist-musicas__nome').map((n) => n.text());
 const listed = (): SongEntry[] => h.store.getters['page_playlists_musicas/musicas'];
 const inDialog = (selector: string) => document.querySelector<HTMLElement>(`.q-dialog ${selector}`);
 const posts = () => h.server.requests.filter((r) => r.method === 'POST' && !r.path.endsWith('log_play'));
 
 async function options(row: number) {
-  await wrapper?.findAll('[aria-label="Opções"]')[row]?.trigger('click');
+  await s.wrapper?.findAll('[aria-label="Opções"]')[row]?.trigger('click');
   await settle(30);
 }
 

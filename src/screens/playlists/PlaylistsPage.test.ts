@@ -1,43 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createHarness, settle, type Harness } from '../../../tests/harness';
-import { Blank, inLayout } from '../../../tests/page';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { settle, type Harness } from '../../../tests/harness';
+import { Blank } from '../../../tests/page';
+import { screenSuite } from '../../../tests/screen';
 import PlaylistsPage from './PlaylistsPage.vue';
 
 const lists = (...names: string[]) => ({
   body: { playlists: names.map((nome, i) => ({ id: i + 1, nome, usuario: { name: 'Ana Souza' } })) },
 });
 
+const s = screenSuite([
+  { path: '/principal', name: 'principal', component: Blank },
+  { path: '/minhasplaylists', name: 'minhas_playlists', component: PlaylistsPage },
+  { path: '/playlist/musicas/:id', name: 'playlist', component: Blank },
+]);
 let h: Harness;
-let wrapper: VueWrapper | undefined;
 
-beforeEach(async () => {
-  h = await createHarness({
-    routes: [
-      { path: '/principal', name: 'principal', component: Blank },
-      { path: '/minhasplaylists', name: 'minhas_playlists', component: PlaylistsPage },
-      { path: '/playlist/musicas/:id', name: 'playlist', component: Blank },
-    ],
-  });
+beforeEach(() => {
+  h = s.h;
   h.server.on('GET', '/api/playlist/minhas_playlists', lists('Treino', 'Estrada'));
 });
 
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.querySelectorAll('.q-dialog').forEach((d) => d.remove());
-  vi.restoreAllMocks();
-  await h.close();
-});
+const open = () => s.open('/minhasplaylists');
 
-async function open() {
-  await h.router.push('/minhasplaylists');
-  wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
-}
-
-const rows = () => wrapper?.findAll('.playlists__row').map((r) => r.find('.playlists__nome').text()) ?? [];
+const rows = () => s.wrapper?.findAll('.playlists__row').map((r) => r.find('.playlists__nome').text()) ?? [];
 const dialogButton = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find(
     (b) => b.textContent?.trim() === label,
@@ -45,7 +31,7 @@ const dialogButton = (label: string) =>
 const removals = () => h.server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
 
 async function askToDelete(row: number) {
-  await wrapper?.findAll('[aria-label="Excluir playlist"]')[row]?.trigger('click');
+  await s.wrapper?.findAll('[aria-label="Excluir playlist"]')[row]?.trigger('click');
   await settle(30);
 }
 
@@ -73,11 +59,11 @@ describe('my playlists screen', () => {
 
   it('opens a playlist from its name or icon, and asks again on the way back', async () => {
     await open();
-    await wrapper?.findAll('.playlists__icon')[1]?.trigger('click');
+    await s.wrapper?.findAll('.playlists__icon')[1]?.trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/playlist/musicas/2'));
     await h.router.push('/minhasplaylists');
     await flushPromises();
-    await wrapper?.findAll('.playlists__nome')[0]?.trigger('click');
+    await s.wrapper?.findAll('.playlists__nome')[0]?.trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/playlist/musicas/1'));
     expect(h.server.requests.filter((r) => r.path === '/api/playlist/minhas_playlists')).toHaveLength(2);
   });
