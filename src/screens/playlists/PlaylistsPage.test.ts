@@ -91,6 +91,18 @@ describe('my playlists screen', () => {
     expect(h.notices.shown).toEqual([{ kind: 'plain', message: 'Excluído com sucesso!' }]);
   });
 
+  it('takes no other deletion while one is under way', async () => {
+    h.server.on('POST', '/api/playlist/remover/2', { body: {}, delayMs: 120 });
+    await open();
+    await askToDelete(1);
+    await press('OK!');
+    await askToDelete(0);
+    const messages = [...document.querySelectorAll('.q-dialog__message')].map((m) => m.textContent);
+    expect(messages).not.toContain('Deseja excluir "Treino" ?');
+    await vi.waitFor(() => expect(rows()).toEqual(['TreinoDe :Ana Souza']));
+    expect(removals()).toEqual(['/api/playlist/remover/2']);
+  });
+
   it.each([
     ['refuses', { status: 404, body: { message: 'Playlist não encontrada.' } }],
     ['does not answer', { drop: true }],
