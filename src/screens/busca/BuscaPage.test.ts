@@ -157,6 +157,20 @@ describe('search screen queries', () => {
     expect(s.wrapper?.find('.q-pagination input').attributes('placeholder')).toBe('1 / 1');
   });
 
+  it('scrolls the search header to 30 px below the top on a search, not on the opening', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('busca__header') ? ({ top: 400 } as DOMRect) : original.call(this);
+    });
+    await open('/busca/mar');
+    await settle(600);
+    expect(scrollTo.mock.calls).toEqual([[{ top: 0 }]]); // the router's own reset
+    await tab('Músicas');
+    await settle(600);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 370);
+  });
+
   it('starts over when the route leads to another text while the screen stays', async () => {
     await open('/busca/mar');
     await tab('Músicas');
