@@ -1,6 +1,7 @@
 import { openMenuEntry, openStart, signInByEmail } from './account-steps';
+import { recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
-import { api, playingPast, signIn, strip, watchAudio } from './listener-steps';
+import { api, playingPast, signIn, strip } from './listener-steps';
 
 // The catalogue screens against the development backend: search, favourites
 // and points, each journey with a listener of its own.
@@ -10,7 +11,7 @@ interface SongPage {
   page: { last_page: number };
 }
 
-test.beforeEach(({ page }) => watchAudio(page));
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('search from the top bar: tabs, a typed page, a song played, an album opened at its place', async ({
   page,

@@ -1,7 +1,8 @@
-// Steps the listening journeys share: a signed-in listener of their own, API
-// look-ups with that listener's token, and the audio the page really plays.
+// Steps the listening journeys share: a signed-in listener of their own and
+// API look-ups with that listener's token.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
+import { audios } from './audio-steps';
 import { expect } from './fixtures';
 
 /** A new account, signed in through the sign-in screen; answers its token for API look-ups. */
@@ -18,30 +19,6 @@ export async function api<T>(request: APIRequestContext, token: string, path: st
   const answer = await request.get(`api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
-}
-
-/** Records every media element the page tells to play; call before the page opens. */
-export async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** Every audio element the app told to play, and what each is doing. */
-export async function audios(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
-      src: audio.currentSrc,
-      paused: audio.paused,
-      time: audio.currentTime,
-    })),
-  );
 }
 
 /** How many songs are playing past `seconds`. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openMenuEntry } from './account-steps';
 import { expect, test } from './fixtures';
-import { api, audios, signIn, strip, watchAudio } from './listener-steps';
+import { audios, recordAudios } from './audio-steps';
+import { api, signIn, strip } from './listener-steps';
 
 // Journeys of a listener against the development backend, with audio playing
 // for real in Chromium. Each journey signs up its own account, so marks and
@@ -19,7 +20,7 @@ const positionOf = async (page: Page) => {
   return Number(mm) * 60 + Number(ss);
 };
 
-test.beforeEach(({ page }) => watchAudio(page));
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('home, playing an artist from a card, the expanded player and the end of a song', async ({
   page,

@@ -1,10 +1,11 @@
 import { openMenuEntry } from './account-steps';
+import { recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
-import { playingPast, signIn, strip, watchAudio } from './listener-steps';
+import { playingPast, signIn, strip } from './listener-steps';
 
 // A playlist's whole life against the development backend, for a listener of its own.
 
-test.beforeEach(({ page }) => watchAudio(page));
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('a playlist made from rows, opened, played, a song removed, then deleted', async ({ page, request }) => {
   await signIn(page, request);
