@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArtistaResult, Pagination, SongEntry } from '../../app/backend-types';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
+import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';
 import { screenSuite } from '../../../tests/screen';
 import BuscaPage from './BuscaPage.vue';
 
@@ -23,6 +24,8 @@ const song = (id: number, favoritado: number | null = 0): SongEntry => ({
   favoritado,
   usu_musica: 700 + id,
   download: 0,
+  artista_id: 4,
+  album_id: 9,
 });
 
 const artist = (id: number, extra: Partial<ArtistaResult> = {}): ArtistaResult => ({
@@ -271,6 +274,15 @@ describe('search results', () => {
     await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/14']));
     expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([11, 12, 13, 14, 15]);
     expect(h.store.getters['player/currentSongPos']).toBe(3);
+  });
+
+  it('downloads a song of the page by its id, into its artist, album and name', async () => {
+    answerDownload(h, { artistaId: 4, albumId: 9, urlpath: 2 });
+    await open('/busca/mar');
+    await tab('Músicas');
+    await s.wrapper?.findAll('[aria-label="Baixar"]')[1]?.trigger('click');
+    expect(await savedSong(h)).toBe('Aurora Lima/Primeiro/Canção 2.mp3');
+    expect(fileRequests(h)).toEqual(['/api/stream/getmusica/2']);
   });
 
   it('flips a heart before its request goes, to the path of usu_musica with the song id', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import type { Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
+import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';
 import { screenSuite } from '../../../tests/screen';
 import MeusArtistas from './MeusArtistas.vue';
 
@@ -17,6 +18,8 @@ const song = (id: number, ordem: number, favoritado = 0): SongEntry => ({
   url: `/stream/${id}`,
   favoritado,
   download: 0,
+  artista_id: 4,
+  album_id: 9,
 });
 
 const groups: MeusArtistasGroup[] = [
@@ -71,6 +74,14 @@ describe('my artists screen', () => {
     await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/7']));
     expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([7, 8, 9]);
     expect(h.store.getters['player/currentSongPos']).toBe(0);
+  });
+
+  it("downloads a song by its id, into its group's artist name", async () => {
+    answerDownload(h, { artistaId: 4, albumId: 9, urlpath: 8 });
+    const page = await open();
+    await page.findAll('.meus-artistas__group')[1]?.findAll('[aria-label="Baixar"]')[1]?.trigger('click');
+    expect(await savedSong(h)).toBe('Bento Reis/Primeiro/Faixa 8.mp3');
+    expect(fileRequests(h)).toEqual(['/api/stream/getmusica/8']);
   });
 
   it('flips a heart at once and sends the song id in the path and its musica_id in the body', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
 import { screenSuite } from '../../../tests/screen';
+import kelcoin from '../../assets/kelcoin.svg';
 import MeusPontos from './MeusPontos.vue';
 
 const s = screenSuite([
@@ -28,6 +29,7 @@ describe('points screen', () => {
     h.server.on('GET', '/api/auth/user', { body: user(7), delayMs: 150 });
     const page = await open();
     expect(page.find('h1').text()).toBe('Meus Pontos');
+    expect(page.find('img.meus-pontos__coin').attributes('src')).toBe(kelcoin);
     expect(totals()).toEqual(['0', '0']);
     expect(page.find('.q-linear-progress').exists()).toBe(true);
     await vi.waitFor(() => expect(totals()).toEqual(['7', '0']));

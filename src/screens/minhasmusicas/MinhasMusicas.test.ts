@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { FavoritoRecord, SongEntry } from '../../app/backend-types';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
+import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';
 import { screenSuite } from '../../../tests/screen';
 import MinhasMusicas from './MinhasMusicas.vue';
 
@@ -94,6 +95,14 @@ describe('favourite songs screen', () => {
     await vi.waitFor(() => expect(h.platform.media.created.map((m) => m.source)).toEqual(['/stream/3']));
     expect(h.store.getters['player/playlist'].map((s: SongEntry) => s.id)).toEqual([1, 2, 3]);
     expect(h.store.getters['player/currentSongPos']).toBe(2);
+  });
+
+  it('downloads a favourite by its song id, into the names of its song record', async () => {
+    answerDownload(h, { artistaId: 4, albumId: 9, urlpath: 2 });
+    const page = await open();
+    await page.findAll('[aria-label="Baixar"]')[1]?.trigger('click');
+    expect(await savedSong(h)).toBe('Aurora Lima/Marés/Faixa 2.mp3');
+    expect(fileRequests(h)).toEqual(['/api/stream/getmusica/2']);
   });
 
   it('shows the previous list when the list cannot be fetched', async () => {

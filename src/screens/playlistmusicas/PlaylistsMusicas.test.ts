@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
+import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';
 import { screenSuite } from '../../../tests/screen';
 import PlaylistsMusicas from './PlaylistsMusicas.vue';
 
@@ -183,6 +184,27 @@ describe('playlist songs screen', () => {
     await choose('.song-options__favoritar');
     expect(inDialog('.song-options__favoritar')?.getAttribute('aria-pressed')).toBe('false');
     expect(listed().map((s) => s.favoritado)).toEqual([0, null]);
+  });
+
+  it('downloads from the dialog by the file reference, into the names of the entry', async () => {
+    answerDownload(h, { artistaId: 4, albumId: 9, urlpath: 'f2.mp3' });
+    await open();
+    await options(1);
+    inDialog('[aria-label="Baixar"]')?.click();
+    expect(await savedSong(h)).toBe('Aurora Lima/Marés/Faixa 2.mp3');
+    expect(fileRequests(h)).toEqual(['/api/stream/getmusica/f2.mp3']);
+  });
+
+  it("makes the dialog's download button anew at each opening, from the entry's current mark", async () => {
+    const page = await open();
+    const state = () => inDialog('.download__state')?.textContent;
+    await options(0);
+    expect(state()).toBe('');
+    await page.findAll('.playlist-musicas__nome')[0]?.trigger('click');
+    await h.store.dispatch('player/changeDownloadPlaylist', { musica_id: 1, download: 1 });
+    expect(state()).toBe('');
+    await options(0);
+    expect(state()).toBe('Baixada');
   });
 
   it('closes the dialog from "Fechar"', async () => {
