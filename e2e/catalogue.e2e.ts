@@ -104,18 +104,40 @@ test('favourites: marked on an artist screen, listed, unmarked and kept until op
   await expect(rows).toHaveCount(0);
 });
 
-test("points: the demo listener's seeded total", async ({ page, request }) => {
+test("points: the listener's total after a first download from a search row", async ({ page, request }) => {
+  // The demo listener holds a contribution to the first album of Aurora Lins; the download
+  // journeys take its first songs, this one its last, so its first download is this one.
   const demo = { email: 'demo@kelvox.test', senha: 'kelvox123' };
   const login = await request.post('api/auth/login', { data: { usuario: demo.email, senha: demo.senha } });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  const { user } = await api<{ user: { pontuacao: number } }>(request, token, 'auth/user');
-  expect(user.pontuacao).toBeGreaterThan(0);
+  const { albuns } = await api<{ albuns: { musica: { musica: string }[] }[] }>(request, token, 'artista/1');
+  const song = albuns[0]!.musica.at(-1)!;
+  const points = async () =>
+    (await api<{ user: { pontuacao: number } }>(request, token, 'auth/user')).user.pontuacao;
+  const before = await points();
 
   await openStart(page);
   await signInByEmail(page, demo);
   await expect(page).toHaveURL(/#\/principal$/);
+  const field = page.getByRole('searchbox', { name: 'Busca' });
+  await field.fill(song.musica);
+  await field.press('Enter');
+  await page.getByRole('tab', { name: 'Músicas' }).click();
+  const row = page.locator('.song-table__row', { hasText: song.musica }).first();
+  const button = row.getByRole('button', { name: 'Baixar' });
+  await button.click();
+  await expect(button).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+  const reward = page.getByRole('dialog').filter({ hasText: 'Download Concluído' });
+  await expect(reward).toContainText('Você ganhou 1 Ponto');
+  await expect(reward).toBeHidden({ timeout: 5000 });
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await openMenuEntry(page, 'Meus pontos');
   await expect(page.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
-  await expect(page.locator('.meus-pontos__pontos')).toHaveText(String(user.pontuacao));
+  await expect(page.getByRole('img', { name: 'Kelvox Coin' })).toBeVisible();
+  const shown = page.locator('.meus-pontos__pontos');
+  // Other journeys download as this listener too: the total is at least one more, and no more than now.
+  await expect.poll(async () => Number(await shown.innerText())).toBeGreaterThanOrEqual(before + 1);
+  expect(Number(await shown.innerText())).toBeLessThanOrEqual(await points());
   await expect(page.locator('.meus-pontos__coins')).toHaveText('0');
 });
