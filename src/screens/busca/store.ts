@@ -10,7 +10,7 @@ import type {
 import { describeFailure } from '../../app/http';
 import type { Notices } from '../../app/notices';
 import type { AppModule } from '../../app/store-types';
-import { flipped } from '../artista/store';
+import { flipped } from '../shared/marks';
 
 export interface ArtistaRow {
   id: Id;

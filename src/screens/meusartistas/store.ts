@@ -2,7 +2,7 @@ import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
-import { flipped, type SongAt } from '../artista/store';
+import { flipped, type SongAt } from '../shared/marks';
 
 export interface MeusArtistasState {
   nome: string | null;

@@ -22,5 +22,3 @@ export interface SongTableRow {
   marked: boolean;
   download: RowDownload;
 }
-
-export const isMarked = (mark: Flag | null | undefined): boolean => mark === 1 || mark === true;
