@@ -206,6 +206,12 @@ describe('search screen queries', () => {
     expect(h.notices.shown).toEqual([]);
   });
 
+  it('leaves out result entries that are not records', async () => {
+    h.server.on('GET', '/api/busca/artista/', { body: { artistas: [null, artist(3), 'x'], page: page(1) } });
+    await open('/artistas');
+    expect(s.wrapper?.findAll('.result-card__nome').map((n) => n.text())).toEqual(['Artista 3']);
+  });
+
   it('fills the screen from the latest search when an earlier answer comes back last', async () => {
     await open('/busca/mar');
     h.server.on('GET', '/api/busca/artista/', (r) => ({

@@ -73,7 +73,8 @@ function resultsOf<T>(data: unknown, list: string): { items: T[]; page: Paginati
   const items = isRecord(data) ? data[list] : undefined;
   const page = isRecord(data) ? data.page : undefined;
   if (!Array.isArray(items) || !isPagination(page)) throw new Error(`search answer has no ${list} page`);
-  return { items: items as T[], page };
+  // An entry that is not a record could not be drawn; it is left out.
+  return { items: items.filter(isRecord) as T[], page };
 }
 
 export function createBuscaModule(deps: { backend: Backend; notices: Notices }): AppModule<BuscaState> {
