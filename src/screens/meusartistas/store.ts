@@ -10,6 +10,8 @@ export interface MeusArtistasState {
   artistas: MeusArtistasGroup[] | null;
 }
 
+const isRecord = (value: unknown): value is SongEntry => typeof value === 'object' && value !== null;
+
 const isGroup = (value: unknown): value is MeusArtistasGroup =>
   typeof value === 'object' && value !== null && Array.isArray((value as { musica?: unknown }).musica);
 
@@ -40,7 +42,10 @@ export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<
         if (typeof data !== 'object' || data === null || !Array.isArray(data.artistas)) {
           throw new Error('my artists answer has no list');
         }
-        commit('SET_ARTISTAS', { ...data, artistas: data.artistas.filter(isGroup) });
+        const artistas = data.artistas
+          .filter(isGroup)
+          .map((group) => ({ ...group, musica: group.musica.filter(isRecord) }));
+        commit('SET_ARTISTAS', { ...data, artistas });
       },
       async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);
