@@ -6,7 +6,7 @@ import type { DoacaoOpening } from '../src/app/events';
 import { POSTAL_CODE } from '../src/app/inject';
 import DoacaoModal from '../src/donations/DoacaoModal.vue';
 import { createWebPostalCode } from '../src/platform/web/postal-code';
-import { FakeCardPayment } from './fakes/card-payment';
+import type { FakeCardPayment } from './fakes/card-payment';
 import { createHarness, settle, type Harness } from './harness';
 
 export const CPF = '529.982.247-25';
@@ -57,8 +57,7 @@ export interface Dialog {
 
 export async function mountDialog(): Promise<Dialog> {
   const h = await createHarness();
-  const card = new FakeCardPayment();
-  h.platform.cardPayment = card;
+  const card = h.platform.cardPayment;
   h.global.provide[POSTAL_CODE] = createWebPostalCode(fetch, `${h.server.url}/sandbox/cep/`, 2000);
   h.server.on('GET', '/api/auth/user', { body: { user: USER, foto: null } });
   h.server.on('GET', '/api/artista/5', { body: { nome: 'Lia Ferraz', albuns: ALBUNS, doacao_ativa: 1 } });

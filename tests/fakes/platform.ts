@@ -10,6 +10,7 @@ import type {
   PlatformName,
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
+import { FakeCardPayment } from './card-payment';
 
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -265,6 +266,7 @@ export interface FakePlatform extends Platform {
   files: FakeFileSystem;
   filePicker: FakeFilePicker;
   socialSignIn: FakeSocialSignIn;
+  cardPayment: FakeCardPayment;
   setOnline(value: boolean | undefined): void;
 }
 
@@ -284,7 +286,7 @@ export function createFakePlatform(
     permissions: { request: async () => true },
     filePicker: new FakeFilePicker(),
     socialSignIn: new FakeSocialSignIn(),
-    cardPayment: unavailable('cardPayment'),
+    cardPayment: new FakeCardPayment(),
     postalCode: unavailable('postalCode'),
     setOnline(value) {
       online = value;
