@@ -75,6 +75,9 @@ test('a fresh account contributes with the approved card; the album unlocks and 
   await confirm(page);
   await expect(page.getByText(THANKS)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
+  const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
+  expect(kept).not.toContain(approved.numero);
+  expect(kept).not.toMatch(new RegExp(`\\b${approved.cvv}\\b`));
 
   const { user } = await api<UserAnswer>(request, token, 'auth/user');
   expect(user.pontuacao).toBe(100);
