@@ -10,7 +10,7 @@ import {
   fillContributor,
   type Card,
 } from './donation-steps';
-import { expect, test } from './fixtures';
+import { expect, test, type Secrets } from './fixtures';
 
 // A listener contributes by card through the dialog, against the development
 // backend and its sandbox card SDK; the test cards choose the outcome.
@@ -20,6 +20,12 @@ const THANKS =
   'Nós agradecemos a sua contribuição para o artista! Agora você pode baixar suas músicas e ouvi-las mesmo sem Internet!';
 
 const card = (numero: string): Card => ({ numero, cvv: '739' });
+
+/** The card's number and code may go to the card SDK alone. */
+function unsent(secrets: Secrets, c: Card): void {
+  secrets.addUnsent(c.numero, 'the card number');
+  secrets.addUnsent(c.cvv, 'the security code');
+}
 
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const account = newAccount('doador');
@@ -66,10 +72,10 @@ async function upToSummary(
 test('a fresh account contributes with the approved card; the album unlocks and the points are credited', async ({
   page,
   request,
-  leaks,
+  secrets,
 }) => {
   const approved = card('4111111111111111');
-  leaks.register(approved.numero, approved.cvv);
+  unsent(secrets, approved);
   const token = await signIn(page, request);
   const album = await upToSummary(page, request, token, approved);
   await confirm(page);
@@ -90,9 +96,9 @@ test('a fresh account contributes with the approved card; the album unlocks and 
 });
 
 test.describe('outcomes by test card', () => {
-  test('the refused card stays on step 5 with its notice', async ({ page, request, leaks }) => {
+  test('the refused card stays on step 5 with its notice', async ({ page, request, secrets }) => {
     const refused = card('4000000000000002');
-    leaks.register(refused.numero, refused.cvv);
+    unsent(secrets, refused);
     const token = await signIn(page, request);
     await upToSummary(page, request, token, refused);
     await confirm(page);
@@ -117,11 +123,11 @@ test.describe('outcomes by test card', () => {
     test(`a pending card ${what}: one status check ten seconds later, then its notice`, async ({
       page,
       request,
-      leaks,
+      secrets,
     }) => {
       test.setTimeout(90_000);
       const pending = card(numero);
-      leaks.register(pending.numero, pending.cvv);
+      unsent(secrets, pending);
       const token = await signIn(page, request);
       await upToSummary(page, request, token, pending);
       const checks: number[] = [];
@@ -144,10 +150,10 @@ test.describe('outcomes by test card', () => {
   test("an invalid phone shows the provider's code as text and stays on step 5", async ({
     page,
     request,
-    leaks,
+    secrets,
   }) => {
     const approved = card('4111111111111111');
-    leaks.register(approved.numero, approved.cvv);
+    unsent(secrets, approved);
     const token = await signIn(page, request);
     await upToSummary(page, request, token, approved, '(11) 1234-');
     await confirm(page);

@@ -1,9 +1,23 @@
 import { expect, test as base } from '@playwright/test';
+import { watchConsole, type ConsoleWatch } from './console-secrets';
 import { watchLeaks, type LeakWatch } from './leaks';
 
-export const test = base.extend<{ pageErrors: string[]; leaks: LeakWatch }>({
-  // Every journey fails on an uncaught error or unhandled rejection in the page,
-  // and on anything the page's Content-Security-Policy refused.
+export interface Secrets {
+  /** A value the journey types that must never reach the console (a password, a card number). */
+  add(value: string, what: string): void;
+  /** A value that must reach neither the console nor any request to the API (a card number, its code). */
+  addUnsent(value: string, what: string): void;
+}
+
+// Every journey fails on an uncaught error or unhandled rejection in the page,
+// on anything the page's Content-Security-Policy refused, on a secret written
+// to its console and on card data sent to the API.
+export const test = base.extend<{
+  pageErrors: string[];
+  secrets: Secrets;
+  consoleWatch: ConsoleWatch;
+  apiWatch: LeakWatch;
+}>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -18,16 +32,31 @@ export const test = base.extend<{ pageErrors: string[]; leaks: LeakWatch }>({
     },
     { auto: true },
   ],
-  // Values a journey registers (card number, security code) must never reach
-  // a request to the API or the console.
-  leaks: [
-    async ({ page, baseURL }, use) => {
-      const watch = watchLeaks(page, new URL('api/', baseURL).href);
+  consoleWatch: [
+    async ({ page }, use) => {
+      const watch = await watchConsole(page);
       await use(watch);
-      expect(watch.findings(), 'secrets sent to the API or logged').toEqual([]);
+      expect(await watch.leaks(), 'secrets written to the console').toEqual([]);
     },
     { auto: true },
   ],
+  apiWatch: [
+    async ({ page, baseURL }, use) => {
+      const watch = watchLeaks(page, new URL('api/', baseURL).href);
+      await use(watch);
+      expect(watch.findings(), 'card data sent to the API or logged').toEqual([]);
+    },
+    { auto: true },
+  ],
+  secrets: async ({ consoleWatch, apiWatch }, use) => {
+    await use({
+      add: (value, what) => consoleWatch.add(value, what),
+      addUnsent: (value, what) => {
+        consoleWatch.add(value, what);
+        apiWatch.register(value, what);
+      },
+    });
+  },
 });
 
 export { expect };

@@ -1,10 +1,11 @@
-// Watches a page for values that must never reach the service or the console:
-// every request to the API (address and body) and every console message.
+// Watches a page for values that must never reach the service: every request
+// to the API (address and body), and the console's messages too, since a
+// security code is too short for the console check of console-secrets.ts.
 import type { Page } from '@playwright/test';
 
 export interface LeakWatch {
-  /** Values to look for from now on; a short one matches only as a whole number or word. */
-  register(...secrets: string[]): void;
+  /** A value to look for from now on, with what it is; a short one matches only as a whole number or word. */
+  register(value: string, what: string): void;
   /** Where each registered value was seen. */
   findings(): string[];
 }
@@ -19,7 +20,7 @@ function matcher(secret: string): RegExp {
 }
 
 export function watchLeaks(page: Page, apiPrefix: string): LeakWatch {
-  const secrets: string[] = [];
+  const secrets = new Map<string, string>();
   const seen: { where: string; text: string }[] = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(apiPrefix)) return;
@@ -30,10 +31,12 @@ export function watchLeaks(page: Page, apiPrefix: string): LeakWatch {
   });
   page.on('console', (message) => seen.push({ where: `console ${message.type()}`, text: message.text() }));
   return {
-    register: (...values) => secrets.push(...values.filter((v) => v !== '')),
+    register: (value, what) => {
+      if (value !== '') secrets.set(value, what);
+    },
     findings: () =>
-      secrets.flatMap((secret) =>
-        seen.filter(({ text }) => matcher(secret).test(text)).map(({ where }) => `${secret} in ${where}`),
+      [...secrets].flatMap(([secret, what]) =>
+        seen.filter(({ text }) => matcher(secret).test(text)).map(({ where }) => `${what} in ${where}`),
       ),
   };
 }

@@ -7,6 +7,7 @@ import { createEvents, type EventChannel } from '../src/app/events';
 import { configureHttp, createHttp } from '../src/app/http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../src/app/inject';
 import type { Notices } from '../src/app/notices';
+import { installNavigationNotices } from '../src/app/navigation';
 import { installPrefetch } from '../src/app/prefetch';
 import { createAppRouter } from '../src/app/routes';
 import type { Settings } from '../src/app/settings';
@@ -22,6 +23,8 @@ export interface Notice {
 
 export class RecordingNotices implements Notices {
   readonly shown: Notice[] = [];
+  /** How many of `shown` had been taken away by `dismissAll` at its last call. */
+  dismissedUpTo = 0;
   loadingShown = 0;
   loadingHidden = 0;
   /** Whether the overlay is up after the last show or hide. */
@@ -34,6 +37,13 @@ export class RecordingNotices implements Notices {
   }
   notifyPlain(message: string) {
     this.shown.push({ kind: 'plain', message });
+  }
+  dismissAll() {
+    this.dismissedUpTo = this.shown.length;
+  }
+  /** The notices not yet taken away by `dismissAll`. */
+  visible(kind?: Notice['kind']) {
+    return this.shown.slice(this.dismissedUpTo).filter((n) => !kind || n.kind === kind);
   }
   showLoading() {
     this.loadingShown += 1;
@@ -93,6 +103,7 @@ export async function createHarness(
   const store = createAppStore({ backend, platform, events, notices });
   const router = createAppRouter(platform.storage, options.routes);
   installPrefetch(router, store);
+  installNavigationNotices(router, notices);
   return {
     server,
     platform,

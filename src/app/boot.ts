@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp, type Component } from 'vue';
-import { Dialog, Loading, Notify, QCircularProgress, Quasar } from 'quasar';
+import { Dialog, Loading, LoadingBar, Notify, QCircularProgress, Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
 import iconSet from 'quasar/icon-set/svg-material-icons';
 import type { AxiosInstance } from 'axios';
@@ -8,9 +8,10 @@ import type { Platform } from '../platform/types';
 import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { createEvents } from './events';
-import { configureHttp, createHttp } from './http';
+import { configureHttp, createHttp, describeFailure } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
+import { installNavigationNotices } from './navigation';
 import { installPrefetch } from './prefetch';
 import { createAppRouter } from './routes';
 import type { Settings } from './settings';
@@ -77,7 +78,13 @@ export interface Booted {
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
-  app.use(Quasar, { plugins: { Notify, Loading, Dialog }, lang: quasarLang, iconSet });
+  app.use(Quasar, {
+    plugins: { Notify, Loading, LoadingBar, Dialog },
+    // The bar belongs to navigations alone; requests have the overlay.
+    config: { loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' } },
+    lang: quasarLang,
+    iconSet,
+  });
 
   const http = createHttp();
   const backend = createBackend(http);
@@ -112,7 +119,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     } catch (error) {
       const url = (error as { url?: unknown } | null)?.url;
       if (typeof url === 'string') options.navigate(url);
-      else console.error('start-up error', error);
+      else console.error('start-up error', describeFailure(error));
       return null;
     }
     if (redirected !== undefined) {
@@ -121,7 +128,8 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     }
   }
 
-  installPrefetch(router, store);
+  installPrefetch(router, store, { start: () => LoadingBar.start(), stop: () => LoadingBar.stop() });
+  installNavigationNotices(router, notices);
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
   app.provide(BACKEND, backend);

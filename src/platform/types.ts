@@ -13,6 +13,11 @@ export interface PlatformEvents {
   onOnline(handler: () => void): Unsubscribe;
   /** Installs the one back-button handler; a later call replaces the earlier one. */
   setBackButtonHandler(handler: () => void): Unsubscribe;
+  /**
+   * While installed, a back press runs `handler` instead of the handler above
+   * (the latest one taken first): something open, such as a menu, closes first.
+   */
+  takeBackButton(handler: () => void): Unsubscribe;
 }
 
 export interface KeyValueStorage {
@@ -99,7 +104,7 @@ export interface ControlsElapsed {
   /** Seconds. */
   elapsed: number;
   isPlaying: boolean;
-  /** Seconds; absent, 0 or less while unknown. */
+  /** Seconds; absent when only the elapsed time moves (the length shown stays), 0 or less while unknown. */
   duration?: number;
 }
 
@@ -143,6 +148,8 @@ export interface FileSystem {
   documentsRoot(): string;
   /** The browser's origin-private file system. */
   privateRoot(): string;
+  /** Frees an address from `FileEntry.toURL` that will not be played after all. */
+  releaseAddress(address: string): void;
 }
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE';

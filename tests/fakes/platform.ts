@@ -69,6 +69,7 @@ export class FakeEvents {
   readonly online = new Set<() => void>();
   backHandler: (() => void) | null = null;
   backHandlerInstalls = 0;
+  readonly taken: (() => void)[] = [];
 
   deviceReady() {
     return this.ready;
@@ -91,6 +92,13 @@ export class FakeEvents {
       if (this.backHandler === handler) this.backHandler = null;
     };
   }
+  takeBackButton(handler: () => void) {
+    this.taken.push(handler);
+    return () => {
+      const at = this.taken.lastIndexOf(handler);
+      if (at >= 0) this.taken.splice(at, 1);
+    };
+  }
   fireOffline() {
     this.offline.forEach((handler) => handler());
   }
@@ -98,7 +106,7 @@ export class FakeEvents {
     this.online.forEach((handler) => handler());
   }
   fireBack() {
-    this.backHandler?.();
+    (this.taken.at(-1) ?? this.backHandler)?.();
   }
 }
 
@@ -200,6 +208,8 @@ export class FakeMediaControls {
 export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
+  /** Addresses let go through `releaseAddress`. */
+  readonly released: string[] = [];
   failWrite = false;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
@@ -213,6 +223,9 @@ export class FakeFileSystem {
   }
   privateRoot() {
     return this.privateRootPath;
+  }
+  releaseAddress(address: string) {
+    this.released.push(address);
   }
   async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
     const clean = path.replace(/\/+$/, '');

@@ -1,6 +1,7 @@
 // The browser's downloads live in the origin-private file system. Addresses
 // are "/" followed by folder names; a copy is played through a blob URL,
-// which the media object revokes when it is released.
+// which the media object revokes when it is released (or `releaseAddress`
+// when no object was made for it).
 import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
 import { UnavailableError } from '../unavailable';
 
@@ -47,6 +48,9 @@ export function createWebFiles(storage: StorageManager | undefined): FileSystem 
       throw new UnavailableError('files.documentsRoot');
     },
     privateRoot: () => PRIVATE_ROOT,
+    releaseAddress(address) {
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    },
     async resolveDirectory(address, options) {
       if (!address.startsWith(PRIVATE_ROOT))
         throw new Error(`not an address of this file system: ${address}`);
