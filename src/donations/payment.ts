@@ -1,8 +1,10 @@
 // The card payment behind steps 4 and 5. See the note at the top of
 // DoacaoModal.vue for the states and what each failure leaves on screen.
+import type { Ref } from 'vue';
 import type { Backend } from '../app/backend';
 import { describeFailure, failureBody } from '../app/http';
 import type { Notices } from '../app/notices';
+import { oneAtATime } from '../app/one-at-a-time';
 import type { CardPayment } from '../platform/types';
 import { STATUS_APROVADO, STATUS_N_APROVADO, type DoacaoForm } from './form';
 import { providerCodesText } from './provider-codes';
@@ -27,11 +29,11 @@ export interface PaymentDeps {
   notices: Notices;
   /** Ends the dialog after an approved or pending payment. */
   close(): void;
-  /** Follows whether a card step or a contribution is under way. */
-  setBusy(busy: boolean): void;
 }
 
 export interface PaymentFlow {
+  /** True while a card step or a contribution is under way, its 10 s wait included. */
+  busy: Readonly<Ref<boolean>>;
   getBrand(): void;
   setSessioId(): void;
   startDoacao(): void;
@@ -41,19 +43,27 @@ export interface PaymentFlow {
 
 export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   const { form, backend, card, notices } = deps;
-  let busy = false;
+  // The overlay does not stop a second tap or Enter: this guard does, until
+  // the run in progress calls finish().
+  const guard = oneAtATime();
+  let ended: (() => void) | undefined;
   let disposed = false;
   let statusTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const setBusy = (value: boolean) => {
-    busy = value;
-    deps.setBusy(value);
-  };
+  const run = (work: () => Promise<void>) =>
+    void guard.run(
+      () =>
+        new Promise<void>((resolve) => {
+          ended = resolve;
+          void work();
+        }),
+    );
   /** Hides the overlay, clears `processing_card` and lets the buttons work again. */
   const finish = () => {
     notices.hideLoading();
     form.processing_card = false;
-    setBusy(false);
+    ended?.();
+    ended = undefined;
   };
 
   function getBrand() {
@@ -103,8 +113,8 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     }
   }
 
-  async function setSessioId() {
-    if (busy) return;
+  function setSessioId() {
+    if (guard.busy.value) return;
     if (form.cartao.cpf !== form.usuario.cpf) {
       notices.notifyError(CPF_DIFERENTE_TEXT);
       return;
@@ -113,7 +123,10 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       notices.notifyError(SDK_AUSENTE_TEXT);
       return;
     }
-    setBusy(true);
+    run(openSession);
+  }
+
+  async function openSession() {
     notices.showLoading();
     let sessionId: unknown;
     try {
@@ -198,8 +211,6 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   }
 
   async function startDoacao() {
-    if (busy) return;
-    setBusy(true);
     notices.showLoading();
     let answer: unknown;
     try {
@@ -215,9 +226,10 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   }
 
   return {
+    busy: guard.busy,
     getBrand,
-    setSessioId: () => void setSessioId(),
-    startDoacao: () => void startDoacao(),
+    setSessioId,
+    startDoacao: () => run(startDoacao),
     dispose() {
       disposed = true;
       if (statusTimer !== undefined) {
@@ -225,6 +237,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
         statusTimer = undefined;
         notices.hideLoading();
       }
+      ended?.();
     },
   };
 }
