@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QDialog } from 'quasar';
 import {
   CARD,
   CPF,
   fillCard,
   flush,
+  FROM_DOWNLOAD,
   mountDialog,
   press,
   resumo,
@@ -299,5 +301,34 @@ describe('pending contribution: one status check, ten seconds later', () => {
     expect(statusChecks()).toEqual([]);
     expect(overlayUp()).toBe(false);
     d.w = (await mountDialog()).w;
+  });
+});
+
+describe('opening again while a payment runs', () => {
+  it('the earlier contribution ends with its notice but neither closes nor moves the new opening', async () => {
+    d.h.server.on('POST', '/api/doacoes', { body: { status: '3' }, delayMs: 150 });
+    await toSummary(d);
+    tap('CONFIRMAR');
+    await flush(20);
+    d.w.findComponent(QDialog).vm.hide();
+    d.h.events.emit('open_doacao_modal', FROM_DOWNLOAD);
+    await flush(250);
+    expect(d.h.notices.shown).toEqual([{ kind: 'success', message: AGRADECIMENTO_TEXT }]);
+    expect(shown()).toBe(true);
+    expect(subtitle()).toBe('');
+    expect(contributions()).toHaveLength(1);
+  });
+
+  it('a card step under way does not reach the new opening', async () => {
+    d.h.server.on('POST', '/api/doacoes/session_id', { body: { response: 'session-1' }, delayMs: 100 });
+    await toCardStep(d);
+    await fillCard(d);
+    tap('PRÓXIMO');
+    await flush(20);
+    d.h.events.emit('open_doacao_modal', FROM_DOWNLOAD);
+    await flush(250);
+    expect(d.card.tokenRequests).toEqual([]);
+    expect(subtitle()).toBe('');
+    expect(shown()).toBe(true);
   });
 });

@@ -37,6 +37,11 @@ export interface PaymentFlow {
   getBrand(): void;
   setSessioId(): void;
   startDoacao(): void;
+  /**
+   * The dialog opens afresh: a run still under way ends with its notices but no
+   * longer moves or closes the new opening, and still holds the guard.
+   */
+  detach(): void;
   /** The dialog is gone: the pending check is dropped and late callbacks do nothing. */
   dispose(): void;
 }
@@ -47,6 +52,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   // the run in progress calls finish().
   const guard = oneAtATime();
   let ended: (() => void) | undefined;
+  let attached = true;
   let disposed = false;
   let statusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -55,13 +61,14 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       () =>
         new Promise<void>((resolve) => {
           ended = resolve;
+          attached = true;
           void work();
         }),
     );
   /** Hides the overlay, clears `processing_card` and lets the buttons work again. */
   const finish = () => {
     notices.hideLoading();
-    form.processing_card = false;
+    if (attached) form.processing_card = false;
     ended?.();
     ended = undefined;
   };
@@ -79,6 +86,10 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       console.warn('card brand not looked up', describeFailure(error));
     }
   }
+
+  const close = () => {
+    if (attached) deps.close();
+  };
 
   function getTokenCartao() {
     if (form.processing_card) return;
@@ -101,9 +112,11 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
           if (disposed) return;
           const token: unknown = result?.card?.token;
           if (typeof token !== 'string' || token === '') return refused();
-          form.cartao.token = token;
+          if (attached) {
+            form.cartao.token = token;
+            form.step = 5;
+          }
           finish();
-          form.step = 5;
         },
         error: refused,
       });
@@ -137,6 +150,8 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       return;
     }
     if (disposed) return;
+    // The card it was for is gone with the opening it belonged to.
+    if (!attached) return finish();
     if (typeof sessionId !== 'string' || sessionId === '') {
       console.warn('payment session answer has no id');
       return finish();
@@ -146,7 +161,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       card.setSessionId(sessionId);
       card.onSenderHashReady((result) => {
         if (disposed) return;
-        if (!result || result.status === 'error') return finish();
+        if (!result || result.status === 'error' || !attached) return finish();
         form.sender_hash = result.senderHash ?? null;
         getTokenCartao();
       });
@@ -160,7 +175,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     if (typeof status === 'string' && STATUS_APROVADO.includes(status)) {
       notices.notifySuccess(AGRADECIMENTO_TEXT);
       finish();
-      deps.close();
+      close();
     } else if (typeof status === 'string' && STATUS_N_APROVADO.includes(status)) {
       notices.notifyError(RECUSADA_TEXT);
       finish();
@@ -191,7 +206,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
         notices.notifySuccess(EM_ANALISE_TEXT);
       }
       finish();
-      deps.close();
+      close();
     }, STATUS_CHECK_DELAY_MS);
   }
 
@@ -230,6 +245,9 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     getBrand,
     setSessioId,
     startDoacao: () => run(startDoacao),
+    detach() {
+      if (guard.busy.value) attached = false;
+    },
     dispose() {
       disposed = true;
       if (statusTimer !== undefined) {
