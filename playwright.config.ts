@@ -21,7 +21,8 @@ export default defineConfig({
   webServer: {
     // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.
     command: 'npx tsx server/main.ts --fresh',
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    // TEST_HOOKS: downloads a journey asks to be cut stop half way.
+    env: { PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -14,6 +14,7 @@ import type { Settings } from '../src/app/settings';
 import { createAppStore, type AppStore } from '../src/app/store';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 import { startRecordingServer, type RecordingServer } from './recording-server';
+import { until } from './until';
 
 export interface Notice {
   kind: 'error' | 'success' | 'plain';
@@ -72,6 +73,8 @@ export interface Harness {
     plugins: Plugin[];
     provide: Record<symbol, unknown>;
   };
+  /** Resolves once no request of the app's client is under way and their answers were handled. */
+  requestsDone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -98,6 +101,16 @@ export async function createHarness(
     storage: platform.storage,
     hideLoading: () => notices.hideLoading(),
   });
+  let underWay = 0;
+  http.interceptors.request.use((config) => {
+    underWay += 1;
+    return config;
+  });
+  const done = <T>(value: T) => {
+    underWay -= 1;
+    return value;
+  };
+  http.interceptors.response.use(done, (error: unknown) => Promise.reject(done(error)));
   const backend = createBackend(http);
   const events = createEvents();
   const store = createAppStore({ backend, platform, events, notices });
@@ -123,6 +136,13 @@ export async function createHarness(
         [SETTINGS]: settings,
         [POSTAL_CODE]: platform.postalCode,
       },
+    },
+    async requestsDone() {
+      // An answer may lead to another request: wait until a settled turn starts none.
+      do {
+        await until(() => underWay === 0, 'requests to end');
+        await settle(5);
+      } while (underWay > 0);
     },
     close: () => server.close(),
   };

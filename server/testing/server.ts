@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
 import { dataPaths } from '../context';
-import { startServer } from '../server';
+import { startServer, type StartOptions } from '../server';
 
 export interface Reply<T> {
   status: number;
@@ -40,9 +40,9 @@ export interface TestServer {
 
 let accounts = 0;
 
-export async function testServer(): Promise<TestServer> {
+export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({ dataDir, distDir: path.join(dataDir, 'no-app') });
+  const server = await startServer({ ...options, dataDir, distDir: path.join(dataDir, 'no-app') });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

@@ -128,8 +128,6 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
-  /** Writes the whole file from its start; what was there before is gone. */
-  write(body: ArrayBuffer): Promise<void>;
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -138,6 +136,12 @@ export interface DirectoryEntry {
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
   /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+  /**
+   * Writes the file `name` whole or not at all: until the body is complete an
+   * earlier file of that name stays as it was, and a failure leaves no new
+   * file behind, under that name or another.
+   */
+  writeFile(name: string, body: ArrayBuffer): Promise<void>;
 }
 
 export interface FileSystem {

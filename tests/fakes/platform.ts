@@ -10,6 +10,7 @@ import type {
   PlatformName,
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
+import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
 import { FakeCardPayment } from './card-payment';
 
 export class FakeStorage implements KeyValueStorage {
@@ -49,6 +50,16 @@ export class FakeSocialSignIn {
     this.logins.push(permissions);
     if (this.error !== undefined) throw this.error;
     return this.token;
+  }
+}
+
+/** Answers every request with `granted`, and keeps what was asked. */
+export class FakePermissions {
+  readonly asked: string[] = [];
+  granted = true;
+  async request(permission: string) {
+    this.asked.push(permission);
+    return this.granted;
   }
 }
 
@@ -204,13 +215,20 @@ export class FakeMediaControls {
   }
 }
 
-/** An in-memory file tree keyed by full path ("root/a/b.mp3"). */
+/**
+ * An in-memory file tree keyed by full path ("root/a/b.mp3"), writing in
+ * place as the phone's file service does.
+ */
 export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
   /** Addresses let go through `releaseAddress`. */
   readonly released: string[] = [];
+  /** Writes stop half way and fail, as on a full disk. */
   failWrite = false;
+  failRename = false;
+  /** How long a write takes, so that two can overlap. */
+  writeMs = 0;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
@@ -239,6 +257,32 @@ export class FakeFileSystem {
     return {
       getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
+      writeFile: (name, body) => writeWhole(this.inPlace(path), segment(name), body),
+    };
+  }
+  private inPlace(path: string): InPlaceFolder {
+    return {
+      write: async (name, body) => {
+        // Opened where it stands, then filled: a rename meanwhile takes the file away.
+        const at = `${path}/${name}`;
+        this.files.set(at, new ArrayBuffer(0));
+        if (this.writeMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeMs));
+        if (this.failWrite) {
+          this.files.set(at, body.slice(0, body.byteLength >> 1));
+          throw new Error('no space left on device');
+        }
+        if (!this.files.has(at)) throw new Error(`${name} was moved while written`);
+        this.files.set(at, body);
+      },
+      rename: async (from, to) => {
+        const body = this.files.get(`${path}/${from}`);
+        if (this.failRename || body === undefined) throw new Error(`cannot rename ${from}`);
+        this.files.delete(`${path}/${from}`);
+        this.files.set(`${path}/${to}`, body);
+      },
+      remove: async (name) => {
+        this.files.delete(`${path}/${name}`);
+      },
     };
   }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
@@ -246,13 +290,7 @@ export class FakeFileSystem {
       if (!options.create) throw new Error(`file not found: ${path}`);
       this.files.set(path, new ArrayBuffer(0));
     }
-    return {
-      toURL: async () => `fake-file:${path}`,
-      write: async (body) => {
-        if (this.failWrite) throw new Error('write failed');
-        this.files.set(path, body);
-      },
-    };
+    return { toURL: async () => `fake-file:${path}` };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
   put(path: string, body = new ArrayBuffer(4)) {
@@ -277,6 +315,7 @@ export interface FakePlatform extends Platform {
   media: FakeMediaService;
   mediaControls: FakeMediaControls;
   files: FakeFileSystem;
+  permissions: FakePermissions;
   filePicker: FakeFilePicker;
   socialSignIn: FakeSocialSignIn;
   cardPayment: FakeCardPayment;
@@ -296,7 +335,7 @@ export function createFakePlatform(
     media: new FakeMediaService(),
     mediaControls: new FakeMediaControls(),
     files: new FakeFileSystem(),
-    permissions: { request: async () => true },
+    permissions: new FakePermissions(),
     filePicker: new FakeFilePicker(),
     socialSignIn: new FakeSocialSignIn(),
     cardPayment: new FakeCardPayment(),

@@ -1,6 +1,5 @@
 import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
-import { unavailable } from '../unavailable';
 import { createWebCardPayment, type CardSdkWindow } from './card-payment';
 import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
@@ -27,7 +26,8 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
       (init) => new MediaMetadata(init),
     ),
     files: createWebFiles(win.navigator.storage),
-    permissions: unavailable('permissions'),
+    // The origin-private file system needs no permission of the listener.
+    permissions: { request: async () => true },
     filePicker: createWebFilePicker(win.document),
     socialSignIn: createWebSocialSignIn(win, settings),
     cardPayment: createWebCardPayment(win as Window & CardSdkWindow),
