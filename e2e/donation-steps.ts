@@ -15,10 +15,16 @@ export const dialog = (page: Page): Locator => page.getByRole('dialog');
 const field = (page: Page, label: string) => dialog(page).getByLabel(label, { exact: true });
 const next = (page: Page) => dialog(page).getByRole('button', { name: 'PRÓXIMO' });
 
-/** Step 1: the album and the value. */
-export async function chooseAlbumAndValue(page: Page, album: string, valor: string): Promise<void> {
+/** Step 1: the album (unless the opening chose it already, which it shows) and the value. */
+export async function chooseAlbumAndValue(
+  page: Page,
+  album: string,
+  valor: string,
+  preselected = false,
+): Promise<void> {
   await expect(dialog(page).getByText('Campanha Música Plena')).toBeVisible();
-  await choose(page, 'Álbum', album);
+  if (preselected) await expect(dialog(page).getByText(album, { exact: true })).toBeVisible();
+  else await choose(page, 'Álbum', album);
   await choose(page, 'Valor', valor);
   await next(page).click();
 }

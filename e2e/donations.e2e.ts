@@ -69,7 +69,23 @@ async function upToSummary(
   return album;
 }
 
-test('a fresh account contributes with the approved card; the album unlocks and the points are credited', async ({
+const row = (page: Page, indice: number) =>
+  page.locator('.album-block').first().locator('.album-block__song').nth(indice);
+const downloadButton = (page: Page, indice: number) =>
+  row(page, indice).getByRole('button', { name: 'Baixar' });
+
+/** The album is open to this listener now: a song of it downloads, and its first download earns a point. */
+async function downloadsAfterwards(page: Page, request: APIRequestContext, token: string, indice: number) {
+  await downloadButton(page, indice).click();
+  await expect(downloadButton(page, indice)).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+  await expect(page.getByRole('dialog').filter({ hasText: 'Download Concluído' })).toContainText(
+    'Você ganhou 1 Ponto',
+  );
+  const { user } = await api<UserAnswer>(request, token, 'auth/user');
+  expect(user.pontuacao).toBe(10 * 10 + 1);
+}
+
+test('a fresh account contributes from "Contribuir" with the approved card, then downloads a song of that album', async ({
   page,
   request,
   secrets,
@@ -87,12 +103,30 @@ test('a fresh account contributes with the approved card; the album unlocks and 
 
   const { user } = await api<UserAnswer>(request, token, 'auth/user');
   expect(user.pontuacao).toBe(100);
-  expect(user.doacoes_ativas.map((d) => d.album_id)).toContain(album.id);
-  const song = album.musica[0]!;
-  const file = await request.get(`api/stream/getmusica/${song.id}?download=true`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(file.status()).toBe(200);
+  expect(user.doacoes_ativas.map((d) => d.album_id)).toEqual([album.id]);
+  await downloadsAfterwards(page, request, token, 1);
+});
+
+test('a download without a contribution opens the dialog on its album; paid, the same button downloads', async ({
+  page,
+  request,
+  secrets,
+}) => {
+  const approved = card('5555555555554444');
+  unsent(secrets, approved);
+  const token = await signIn(page, request);
+  const album = (await api<ArtistaRecord>(request, token, `artista/${ARTISTA}`)).albuns[0]!;
+  await page.goto(`./#/artista/${ARTISTA}`);
+  await downloadButton(page, 0).click();
+  await chooseAlbumAndValue(page, album.nome, '10 Reais', true);
+  await fillContributor(page);
+  await fillAddress(page);
+  await fillCard(page, approved);
+  await expect(dialog(page).getByText(`Album: ${album.nome}`)).toBeVisible();
+  await confirm(page);
+  await expect(page.getByText(THANKS)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await downloadsAfterwards(page, request, token, 0);
 });
 
 test.describe('outcomes by test card', () => {
