@@ -19,12 +19,12 @@ const ARTISTA = 5;
 const THANKS =
   'Nós agradecemos a sua contribuição para o artista! Agora você pode baixar suas músicas e ouvi-las mesmo sem Internet!';
 
-const card = (numero: string): Card => ({ numero, cvv: '739' });
-
-/** The card's number and code may go to the card SDK alone. */
-function unsent(secrets: Secrets, c: Card): void {
+/** A test card; its number and code may go to the card SDK alone. */
+function card(numero: string, secrets: Secrets): Card {
+  const c = { numero, cvv: '739' };
   secrets.addUnsent(c.numero, 'the card number');
   secrets.addUnsent(c.cvv, 'the security code');
+  return c;
 }
 
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
@@ -90,8 +90,7 @@ test('a fresh account contributes from "Contribuir" with the approved card, then
   request,
   secrets,
 }) => {
-  const approved = card('4111111111111111');
-  unsent(secrets, approved);
+  const approved = card('4111111111111111', secrets);
   const token = await signIn(page, request);
   const album = await upToSummary(page, request, token, approved);
   await confirm(page);
@@ -112,8 +111,7 @@ test('a download without a contribution opens the dialog on its album; paid, the
   request,
   secrets,
 }) => {
-  const approved = card('5555555555554444');
-  unsent(secrets, approved);
+  const approved = card('5555555555554444', secrets);
   const token = await signIn(page, request);
   const album = (await api<ArtistaRecord>(request, token, `artista/${ARTISTA}`)).albuns[0]!;
   await page.goto(`./#/artista/${ARTISTA}`);
@@ -131,8 +129,7 @@ test('a download without a contribution opens the dialog on its album; paid, the
 
 test.describe('outcomes by test card', () => {
   test('the refused card stays on step 5 with its notice', async ({ page, request, secrets }) => {
-    const refused = card('4000000000000002');
-    unsent(secrets, refused);
+    const refused = card('4000000000000002', secrets);
     const token = await signIn(page, request);
     await upToSummary(page, request, token, refused);
     await confirm(page);
@@ -160,8 +157,7 @@ test.describe('outcomes by test card', () => {
       secrets,
     }) => {
       test.setTimeout(90_000);
-      const pending = card(numero);
-      unsent(secrets, pending);
+      const pending = card(numero, secrets);
       const token = await signIn(page, request);
       await upToSummary(page, request, token, pending);
       const checks: number[] = [];
@@ -186,8 +182,7 @@ test.describe('outcomes by test card', () => {
     request,
     secrets,
   }) => {
-    const approved = card('4111111111111111');
-    unsent(secrets, approved);
+    const approved = card('4111111111111111', secrets);
     const token = await signIn(page, request);
     await upToSummary(page, request, token, approved, '(11) 1234-');
     await confirm(page);
@@ -198,14 +193,18 @@ test.describe('outcomes by test card', () => {
     await expect(dialog(page).getByText('Confirme sua contribuição')).toBeVisible();
   });
 
-  test('without the card SDK, step 4 says the payment cannot start and stays', async ({ page, request }) => {
+  test('without the card SDK, step 4 says the payment cannot start and stays', async ({
+    page,
+    request,
+    secrets,
+  }) => {
     await page.route('**/sandbox/card-sdk.js', (route) => route.abort());
     const token = await signIn(page, request);
     const artista = await openContribuir(page, request, token);
     await chooseAlbumAndValue(page, artista.albuns[0]!.nome, '5 Reais');
     await fillContributor(page);
     await fillAddress(page);
-    await fillCard(page, card('4111111111111111'));
+    await fillCard(page, card('4111111111111111', secrets));
     await expect(
       page.getByText('Não foi possível iniciar o pagamento. Tente novamente mais tarde.'),
     ).toBeVisible();
