@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
+    // The offline shell's worker would take pages over mid-journey and hide their
+    // requests from routing; the offline journey allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.

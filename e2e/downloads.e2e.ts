@@ -54,7 +54,7 @@ const row = (page: Page, indice: number) =>
 const downloadButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Baixar' });
 const reward = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Download Concluído' });
 
-/** Every file in the origin-private file system, with its size. */
+/** Every file in the origin-private file system, with its size, but the downloads index beside the songs. */
 function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async () => {
     type Folder = FileSystemDirectoryHandle & {
@@ -68,7 +68,7 @@ function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
       }
     }
     await walk((await navigator.storage.getDirectory()) as Folder, '/');
-    return found;
+    return found.filter((file) => file.path !== '/download/KelvoxMusic/baixadas.json');
   });
 }
 

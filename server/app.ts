@@ -41,6 +41,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
   });
+  const { onRequest } = ctx.options;
+  if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app);

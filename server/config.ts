@@ -16,6 +16,8 @@ export interface ServerOptions {
   socialClientSecret: string;
   /** Writes warnings and failures to the console. */
   log: boolean;
+  /** Hears every request as it arrives: the request log a journey reads. */
+  onRequest?: (method: string, url: string) => void;
   /** Test-only: `POST /api/testing/cut_next_download` arms a file answer that stops half way. */
   testHooks: boolean;
 }

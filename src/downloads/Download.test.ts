@@ -16,6 +16,7 @@ const NAMES = { artista: 'Aurora Lins', album: 'Marés de Abril', musica: 'Prime
 const SONG = { artista_id: 7, album_id: 3 };
 const FOLDER = 'file:///storage/emulated/0/download/KelvoxMusic/Aurora Lins/Marés de Abril';
 const FILE = `${FOLDER}/Primeira Onda.mp3`;
+const INDEX = 'file:///storage/emulated/0/download/KelvoxMusic/baixadas.json';
 const BODY = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
 let h: Harness;
@@ -328,7 +329,8 @@ describe('the panel', () => {
     await settle();
     expect(heardOf('evt_download_success')).toEqual([{ musica_id: 11 }]);
     expect(logs()).toEqual([{ musica_id: 11, download: true }]);
-    expect(filesUnder('file:')).toEqual([FILE]);
+    // The song written, and its entry in the downloads index beside it.
+    expect(filesUnder('file:')).toEqual([FILE, INDEX]);
   });
 
   it('takes the new song’s mark when the song changes under it', async () => {
@@ -425,7 +427,9 @@ describe('two buttons on one song', () => {
     await until(() => logs().length + h.notices.shown.length === 2, 'both flows to end');
     expect([row, panel].map(state)).toEqual(['Baixada', 'Baixada']);
     expect(h.notices.shown).toEqual([]);
-    expect(filesUnder('file:')).toEqual([FILE]);
+    // The panel's song also goes into the downloads index, written after the file.
+    await until(() => filesUnder(INDEX).length === 1 && h.platform.files.files.has(INDEX), 'the index');
+    expect(filesUnder('file:')).toEqual([FILE, INDEX]);
     expect(bytes(FILE)?.equals(BODY)).toBe(true);
   });
 });

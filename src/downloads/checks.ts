@@ -17,10 +17,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The service's record of the song; the panel asks on every tap. */
-export async function songInfo(backend: Backend, urlpath: Id): Promise<SongKeys> {
+export async function songInfo(backend: Backend, urlpath: Id): Promise<SongKeys & Record<string, unknown>> {
   const { data } = await backend.musicaInfo(urlpath);
   if (!isRecord(data)) throw new Error('song information is not a record');
   return {
+    // The rest of the record names the song in the downloads index.
+    ...data,
     artista_id: isId(data.artista_id) ? data.artista_id : null,
     album_id: isId(data.album_id) ? data.album_id : null,
   };

@@ -20,6 +20,8 @@
 //   keeps its own flags; their writes of the one file go one after the other,
 //   so the file is always one whole body, and either success marks both. One
 //   button runs one flow at a time: a tap while it is busy does nothing.
+// - The downloads index (index-file.ts) not written after the file: logged
+//   only; the downloaded songs screen then lists the copy as not playable.
 import { describeFailure } from '../app/http';
 import type { Backend } from '../app/backend';
 import type { Id } from '../app/backend-types';
@@ -28,6 +30,7 @@ import type { Notices } from '../app/notices';
 import type { Platform } from '../platform/types';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import type { SongNames } from './paths';
+import { entryForDownload, recordDownload } from './index-file';
 import { campaignFolder, fetchSong, saveSong } from './save';
 
 export const CAMPAIGN_TEXT =
@@ -69,30 +72,30 @@ export interface DownloadView {
 /** The file's name in the log and the reward dialog: the title followed by ".mp3". */
 export const musicaName = (musica: string | null | undefined): string => `${musica ?? ''}.mp3`;
 
-/** Whether the service lets the download go on; false stops with the button unchanged. */
-async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<boolean> {
+/** The song record when the service lets the download go on; none stops with the button unchanged. */
+async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKeys | null> {
   try {
     const data = song.data === 'ask' ? await songInfo(deps.backend, song.urlpath) : song.data;
     if (data.artista_id === null || data.artista_id === undefined) {
       console.warn('download: the song names no artist', song.urlpath);
-      return false;
+      return null;
     }
     if (!(await inCampaign(deps.backend, data.artista_id))) {
       deps.notices.notifyError(CAMPAIGN_TEXT);
-      return false;
+      return null;
     }
     if (!(await hasContribution(deps.backend, data.album_id))) {
       deps.events.emit('open_doacao_modal', {
         artista: { artista_id: data.artista_id, nome: song.artista ?? null },
         album: { album_id: data.album_id ?? null, nome: song.album ?? null },
       });
-      return false;
+      return null;
     }
-    return true;
+    return data;
   } catch (error) {
     // The service could not say: the button stays as it was, with no notice.
     console.warn('download checks failed', describeFailure(error));
-    return false;
+    return null;
   }
 }
 
@@ -108,10 +111,23 @@ async function permitted(deps: DownloadDeps): Promise<boolean> {
 }
 
 /** The one place where the song is known to be on the device, whole. */
-function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadView): void {
+function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadView, record: SongKeys): void {
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
+  void indexDownload(deps.platform, song, record);
+}
+
+/** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
+async function indexDownload(platform: Platform, song: SongToDownload, record: SongKeys): Promise<void> {
+  const entry = entryForDownload(song.urlpath, song, { ...record });
+  if (!entry) {
+    console.warn('downloads index: the song record names no id', song.urlpath);
+    return;
+  }
+  await recordDownload(platform, entry).catch((error: unknown) => {
+    console.warn('downloads index not written', describeFailure(error));
+  });
 }
 
 /** One download from the tap to its end; never rejects. */
@@ -120,7 +136,8 @@ export async function downloadSong(
   song: SongToDownload,
   view: DownloadView,
 ): Promise<void> {
-  if (!(await cleared(deps, song)) || !(await permitted(deps))) return;
+  const record = await cleared(deps, song);
+  if (!record || !(await permitted(deps))) return;
   view.started();
   try {
     const folder = await campaignFolder(deps.platform);
@@ -132,5 +149,5 @@ export async function downloadSong(
     deps.notices.notifyError(FAILED_TEXT);
     return;
   }
-  songWritten(deps, song, view);
+  songWritten(deps, song, view, record);
 }

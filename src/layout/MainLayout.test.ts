@@ -126,12 +126,13 @@ describe('search field', () => {
 });
 
 describe('side menu', () => {
-  it('lists the seven entries in order, each with its icon', async () => {
+  it('lists the eight entries in order, each with its icon', async () => {
     await openAt('/principal');
     await openMenu();
     const items = menu().findAll('.q-item');
     expect(items.map((i) => i.text())).toEqual([
       'Minhas favoritas',
+      'Músicas baixadas',
       'Playlists',
       'Artistas',
       'Meus pontos',
@@ -144,6 +145,7 @@ describe('side menu', () => {
 
   it.each([
     ['Minhas favoritas', 'minhasmusicas'],
+    ['Músicas baixadas', 'baixadas'],
     ['Playlists', 'minhas_playlists'],
     ['Artistas', 'artistas'],
     ['Meus pontos', 'meuspontos'],

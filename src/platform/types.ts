@@ -128,6 +128,13 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
+  /** The whole content as UTF-8 text; for small files such as the downloads index. */
+  readText(): Promise<string>;
+}
+
+export interface FolderItem {
+  name: string;
+  kind: 'file' | 'directory';
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -142,6 +149,10 @@ export interface DirectoryEntry {
    * file behind, under that name or another.
    */
   writeFile(name: string, body: ArrayBuffer): Promise<void>;
+  /** What the folder holds, in no particular order. */
+  list(): Promise<FolderItem[]>;
+  /** Deletes a file of this folder; a file already gone is no failure. */
+  removeFile(name: string): Promise<void>;
 }
 
 export interface FileSystem {

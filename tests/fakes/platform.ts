@@ -2,6 +2,7 @@
 import type {
   DirectoryEntry,
   FileEntry,
+  FolderItem,
   KeyValueStorage,
   MediaCallbacks,
   MediaControlsOptions,
@@ -226,6 +227,8 @@ export class FakeFileSystem {
   readonly released: string[] = [];
   /** Writes stop half way and fail, as on a full disk. */
   failWrite = false;
+  /** Paths whose deletion fails, as a file the system holds open would. */
+  readonly stuck = new Set<string>();
   failRename = false;
   /** How long a write takes, so that two can overlap. */
   writeMs = 0;
@@ -258,6 +261,12 @@ export class FakeFileSystem {
       getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
       writeFile: (name, body) => writeWhole(this.inPlace(path), segment(name), body),
+      list: async () => this.list(path),
+      removeFile: async (name) => {
+        const file = `${path}/${segment(name)}`;
+        if (this.stuck.has(file)) throw new Error(`file in use: ${file}`);
+        this.files.delete(file);
+      },
     };
   }
   private inPlace(path: string): InPlaceFolder {
@@ -285,15 +294,35 @@ export class FakeFileSystem {
       },
     };
   }
+  private list(path: string): FolderItem[] {
+    const below = (key: string) => {
+      const rest = key.startsWith(`${path}/`) ? key.slice(path.length + 1) : '';
+      return rest !== '' && !rest.includes('/') ? rest : null;
+    };
+    const items: FolderItem[] = [];
+    for (const key of this.folders) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'directory' });
+    }
+    for (const key of this.files.keys()) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'file' });
+    }
+    return items;
+  }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
     if (!this.files.has(path)) {
       if (!options.create) throw new Error(`file not found: ${path}`);
       this.files.set(path, new ArrayBuffer(0));
     }
-    return { toURL: async () => `fake-file:${path}` };
+    return {
+      toURL: async () => `fake-file:${path}`,
+      readText: async () => new TextDecoder().decode(this.files.get(path) ?? new ArrayBuffer(0)),
+    };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
-  put(path: string, body = new ArrayBuffer(4)) {
+  put(path: string, body: ArrayBuffer | string = new ArrayBuffer(4)) {
+    if (typeof body === 'string') body = new TextEncoder().encode(body).buffer as ArrayBuffer;
     const parts = path.split('/');
     for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, body);

@@ -2,7 +2,7 @@
 // are "/" followed by folder names; a copy is played through a blob URL,
 // which the media object revokes when it is released (or `releaseAddress`
 // when no object was made for it).
-import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
+import type { DirectoryEntry, FileEntry, FileSystem, FolderItem } from '../types';
 import { UnavailableError } from '../unavailable';
 
 export const PRIVATE_ROOT = '/';
@@ -18,6 +18,7 @@ function playable(file: File): Blob {
 function fileEntry(handle: FileSystemFileHandle): FileEntry {
   return {
     toURL: async () => URL.createObjectURL(playable(await handle.getFile())),
+    readText: async () => (await handle.getFile()).text(),
   };
 }
 
@@ -42,11 +43,25 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, body: 
   }
 }
 
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
+
 function directoryEntry(handle: FileSystemDirectoryHandle): DirectoryEntry {
   return {
     getDirectory: async (name, options) => directoryEntry(await handle.getDirectoryHandle(name, options)),
     getFile: async (name, options) => fileEntry(await handle.getFileHandle(name, options)),
     writeFile: (name, body) => writeFile(handle, name, body),
+    async list() {
+      const items: FolderItem[] = [];
+      for await (const item of handle.values()) items.push({ name: item.name, kind: item.kind });
+      return items;
+    },
+    async removeFile(name) {
+      try {
+        await handle.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
   };
 }
 
