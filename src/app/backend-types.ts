@@ -293,12 +293,11 @@ export interface DoacaoBody {
     telefone: string;
     email: string;
   };
+  /** Never the card number or security code: those go to the card SDK alone. */
   cartao: {
-    numero: string;
     dt_nascimento: string;
     dt_validade_mes: string;
     dt_validade_ano: string;
-    cvv: string;
     brand: string;
     token: string;
     nome: string;
