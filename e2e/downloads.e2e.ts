@@ -54,7 +54,10 @@ const row = (page: Page, indice: number) =>
 const downloadButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Baixar' });
 const reward = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Download Concluído' });
 
-/** Every file in the origin-private file system, with its size, but the downloads index beside the songs. */
+/**
+ * Every file in the origin-private file system, with its size, but the downloads
+ * index beside the songs (and the browser's swap file of an index write still under way).
+ */
 function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async () => {
     type Folder = FileSystemDirectoryHandle & {
@@ -68,7 +71,7 @@ function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
       }
     }
     await walk((await navigator.storage.getDirectory()) as Folder, '/');
-    return found.filter((file) => file.path !== '/download/KelvoxMusic/baixadas.json');
+    return found.filter((file) => !file.path.startsWith('/download/KelvoxMusic/baixadas.json'));
   });
 }
 

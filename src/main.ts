@@ -2,9 +2,9 @@ import 'quasar/dist/quasar.css';
 import { boot } from './app/boot';
 import { showStartupFailure } from './app/startup-failure';
 import { loadSettings, SettingsError } from './app/settings';
+import { describeFailure } from './app/http';
 import { loadScript } from './app/load-script';
 import { createPlatform } from './platform';
-import { describeFailure } from './app/http';
 
 async function main(): Promise<void> {
   let settings;
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // The card SDK is only needed by the donation dialog; a slow or missing
   // script must not hold the start of the app.
   loadScript(document, settings.cardSdkUrl).catch((error: unknown) =>
-    console.warn('card SDK not loaded', error),
+    console.warn('card SDK not loaded', describeFailure(error)),
   );
   let platform;
   try {

@@ -122,6 +122,9 @@ describe('the app on the phone platform', () => {
     expect(platform.files.externalRoot()).toBe('EXTERNAL:/');
     await platform.files.resolveDirectory('EXTERNAL:/download/KelvoxMusic/', { create: true });
     expect(plugins.filesystem.folders.has('EXTERNAL/download/KelvoxMusic')).toBe(true);
+    // The card SDK and the postal codes are the web's: the page loads the one, the other is plain HTTP.
+    expect(platform.cardPayment.available()).toBe(false);
+    await expect(platform.postalCode.lookup('123')).rejects.toBeDefined();
     plugins.device.androidSDKVersion = 30;
     plugins.filesystem.permission = 'denied';
     const older = await assembleNativePlatform(window, settings(), plugins);
