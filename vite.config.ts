@@ -3,6 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// Modules that only the phone shell loads: its platform and the plugins.
+const PHONE_ONLY =
+  /\/src\/platform\/native\/|\/node_modules\/(@capacitor|@capgo|@aparajita|@capacitor-community)\//;
+const PHONE_CHUNKS = 'assets/phone/';
+
 // The offline shell: a service worker that keeps the built app, so a browser
 // with no network still opens it and plays downloaded songs. The app registers
 // it itself (web only, after load), so the phone shell never gets one.
@@ -31,7 +36,7 @@ const offlineShell = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
     // Settings belong to the server that serves the app: never a copy from the build.
-    globIgnores: ['settings.json'],
+    globIgnores: ['settings.json', `${PHONE_CHUNKS}**`],
     // The app's own address ("/" and index.html) is in the precache; every other
     // page (the terms, the sandbox) goes to the network.
     navigateFallback: null,
@@ -52,5 +57,20 @@ const offlineShell = VitePWA({
 export default defineConfig({
   base: './',
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), offlineShell],
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The manifest lets the checks tell which chunks the phone shell's platform brings.
+    manifest: true,
+    rollupOptions: {
+      // The phone platform's chunks get a folder of their own, which the offline shell leaves out.
+      output: {
+        // A chunk is made of modules that the same entries load, so one phone module makes it a phone chunk.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => PHONE_ONLY.test(id))
+            ? `${PHONE_CHUNKS}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

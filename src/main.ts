@@ -21,9 +21,21 @@ async function main(): Promise<void> {
   loadScript(document, settings.cardSdkUrl).catch((error: unknown) =>
     console.warn('card SDK not loaded', describeFailure(error)),
   );
+  let platform;
+  try {
+    platform = await createPlatform(settings);
+  } catch (error) {
+    console.error(`Kelvox Music não pôde iniciar: ${describeFailure(error)}`);
+    showStartupFailure(
+      document,
+      '',
+      'Os serviços do aparelho não responderam. Feche o aplicativo e abra-o de novo.',
+    );
+    return;
+  }
   await boot({
     settings,
-    platform: createPlatform(settings),
+    platform,
     el: '#q-app',
     navigate: (url) => window.location.assign(url),
     urlPath: `${window.location.pathname}${window.location.search}${window.location.hash}`,
