@@ -70,7 +70,7 @@ export async function fillCadastro(
 }
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'Menu principal' }).getByText(entry, { exact: true }).click();
 }
 

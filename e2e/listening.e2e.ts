@@ -1,6 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
+import type { Page } from '@playwright/test';
+import { openMenuEntry } from './account-steps';
 import { expect, test } from './fixtures';
+import { audios, recordAudios } from './audio-steps';
+import { api, signIn, strip } from './listener-steps';
 
 // Journeys of a listener against the development backend, with audio playing
 // for real in Chromium. Each journey signs up its own account, so marks and
@@ -12,51 +14,13 @@ interface Song {
   artista: string;
 }
 
-/** A new account, signed in through the sign-in screen; answers its token for API look-ups. */
-async function signIn(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const account = newAccount('ouvinte');
-  const token = await registerByApi(request, account);
-  await openStart(page);
-  await signInByEmail(page, account);
-  await expect(page).toHaveURL(/#\/principal$/);
-  return { token };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
-/** Every audio element the app told to play, and what each is doing. */
-async function audios(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
-      src: audio.currentSrc,
-      paused: audio.paused,
-      time: audio.currentTime,
-    })),
-  );
-}
-
-const strip = (page: Page) => page.locator('.music-strip');
 const expanded = (page: Page) => page.locator('.music-expanded');
 const positionOf = async (page: Page) => {
   const [mm, ss] = (await expanded(page).locator('.music-expanded__position').innerText()).split(':');
   return Number(mm) * 60 + Number(ss);
 };
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-});
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('home, playing an artist from a card, the expanded player and the end of a song', async ({
   page,

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { installCors } from './http/cors';
+import { installCsp } from './http/csp';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { installRateLimit } from './http/rate-limit';
@@ -18,7 +19,7 @@ import { mediaRoutes } from './routes/media';
 import { oauthRoutes } from './routes/oauth';
 import { playlistRoutes } from './routes/playlists';
 import { MAX_PHOTO_BYTES, profileRoutes } from './routes/profile';
-import { siteRoutes } from './routes/site';
+import { settingsFor, siteRoutes } from './routes/site';
 import { streamRoutes } from './routes/stream';
 import { cardSandboxRoutes } from './sandbox/card-routes';
 import { cardSdkRoute } from './sandbox/card-sdk';
@@ -44,9 +45,12 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
   });
   recordRoutes(app);
+  const { onRequest } = ctx.options;
+  if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app, ctx.options.corsOrigins);
+  installCsp(app, () => settingsFor(ctx));
   await installRateLimit(app, ctx.options);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
   // Song files are sent only by routes that check who asks (with range requests, so the player can seek).

@@ -29,6 +29,10 @@ export interface ServerOptions {
   authRateWindowS: number;
   /** Writes warnings and failures to the console. */
   log: boolean;
+  /** Hears every request as it arrives: the request log a journey reads. */
+  onRequest?: (method: string, url: string) => void;
+  /** Test-only: `POST /api/testing/cut_next_download` arms a file answer that stops half way. */
+  testHooks: boolean;
 }
 
 // Development values only; every one can be set from the environment.
@@ -48,6 +52,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   authRateLimit: 20,
   authRateWindowS: 60,
   log: false,
+  testHooks: false,
 };
 
 /** The only address the server ever listens on. */
@@ -86,5 +91,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     authRateLimit: number(env.AUTH_RATE_LIMIT, 'AUTH_RATE_LIMIT', DEFAULT_OPTIONS.authRateLimit),
     authRateWindowS: number(env.AUTH_RATE_WINDOW_S, 'AUTH_RATE_WINDOW_S', DEFAULT_OPTIONS.authRateWindowS),
     log: true,
+    testHooks: env.TEST_HOOKS === '1',
   };
 }

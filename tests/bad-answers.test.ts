@@ -310,7 +310,7 @@ describe.each(TARGETS)('$name', (target) => {
           expect(errors, 'errors in the screen').toEqual([]);
           expect(unhandled, 'unhandled rejections').toEqual([]);
           expect(kindsNow(target.state(ctx), before), 'kinds of the store fields').toEqual(before);
-          expect(ctx.h.notices.loadingVisible, 'the overlay').toBe(false);
+          expect(ctx.h.notices.loadingUp, 'the overlay').toBe(false);
           target.afterBad?.(ctx, reply);
 
           ctx.h.server.on(target.method, target.path, { body: target.good });

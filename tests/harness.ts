@@ -14,6 +14,7 @@ import type { Settings } from '../src/app/settings';
 import { createAppStore, type AppStore } from '../src/app/store';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 import { startRecordingServer, type RecordingServer } from './recording-server';
+import { until } from './until';
 
 export interface Notice {
   kind: 'error' | 'success' | 'plain';
@@ -28,7 +29,7 @@ export class RecordingNotices implements Notices {
   loadingShown = 0;
   loadingHidden = 0;
   /** Whether the overlay is up after the last show or hide. */
-  loadingVisible = false;
+  loadingUp = false;
   notifyError(message: string) {
     this.shown.push({ kind: 'error', message });
   }
@@ -47,11 +48,11 @@ export class RecordingNotices implements Notices {
   }
   showLoading() {
     this.loadingShown += 1;
-    this.loadingVisible = true;
+    this.loadingUp = true;
   }
   hideLoading() {
     this.loadingHidden += 1;
-    this.loadingVisible = false;
+    this.loadingUp = false;
   }
   messages(kind?: Notice['kind']) {
     return this.shown.filter((n) => !kind || n.kind === kind).map((n) => n.message);
@@ -72,6 +73,8 @@ export interface Harness {
     plugins: Plugin[];
     provide: Record<symbol, unknown>;
   };
+  /** Resolves once no request of the app's client is under way and their answers were handled. */
+  requestsDone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -98,6 +101,16 @@ export async function createHarness(
     storage: platform.storage,
     hideLoading: () => notices.hideLoading(),
   });
+  let underWay = 0;
+  http.interceptors.request.use((config) => {
+    underWay += 1;
+    return config;
+  });
+  const done = <T>(value: T) => {
+    underWay -= 1;
+    return value;
+  };
+  http.interceptors.response.use(done, (error: unknown) => Promise.reject(done(error)));
   const backend = createBackend(http);
   const events = createEvents();
   const store = createAppStore({ backend, platform, events, notices });
@@ -123,6 +136,13 @@ export async function createHarness(
         [SETTINGS]: settings,
         [POSTAL_CODE]: platform.postalCode,
       },
+    },
+    async requestsDone() {
+      // An answer may lead to another request: wait until a settled turn starts none.
+      do {
+        await until(() => underWay === 0, 'requests to end');
+        await settle(5);
+      } while (underWay > 0);
     },
     close: () => server.close(),
   };

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
-import type { ServerOptions } from '../config';
 import { dataPaths } from '../context';
 import type { RouteEntry } from '../http/route-list';
-import { startServer } from '../server';
+import { startServer, type StartOptions } from '../server';
 
 export interface Reply<T> {
   status: number;
@@ -44,7 +43,7 @@ export interface TestServer {
 let accounts = 0;
 
 /** Test files call from one address, so the sign-in limits are high unless a test sets them. */
-export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
   const server = await startServer({
     authRateLimit: 100_000,

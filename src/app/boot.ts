@@ -84,7 +84,13 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const app = createApp(AppRoot);
   app.use(Quasar, {
     plugins: { Notify, Loading, LoadingBar, Dialog },
-    config: { loadingBar: LOADING_BAR },
+    config: {
+      loadingBar: LOADING_BAR,
+      // In the phone shell the platform's back-button event is the one handler
+      // (the sign-in screen installs it); the toolkit's own would go back in the
+      // history or leave the app.
+      capacitor: { backButton: false },
+    },
     lang: quasarLang,
     iconSet,
   });

@@ -128,8 +128,13 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
-  /** Writes the whole file from its start; what was there before is gone. */
-  write(body: ArrayBuffer): Promise<void>;
+  /** The whole content as UTF-8 text; for small files such as the downloads index. */
+  readText(): Promise<string>;
+}
+
+export interface FolderItem {
+  name: string;
+  kind: 'file' | 'directory';
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -138,6 +143,16 @@ export interface DirectoryEntry {
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
   /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+  /**
+   * Writes the file `name` whole or not at all: until the body is complete an
+   * earlier file of that name stays as it was, and a failure leaves no new
+   * file behind, under that name or another.
+   */
+  writeFile(name: string, body: ArrayBuffer): Promise<void>;
+  /** What the folder holds, in no particular order. */
+  list(): Promise<FolderItem[]>;
+  /** Deletes a file of this folder; a file already gone is no failure. */
+  removeFile(name: string): Promise<void>;
 }
 
 export interface FileSystem {
@@ -189,8 +204,12 @@ export interface SdkCallbacks<T> {
   complete(result: unknown): void;
 }
 
+/** The provider's card SDK: it alone ever sees the card number and security code. */
 export interface CardPayment {
+  /** Sets the SDK up once; later calls do nothing. */
   start(): void;
+  /** False while the SDK's script has not arrived (or never will). */
+  available(): boolean;
   setSessionId(id: string): void;
   onSenderHashReady(callback: (result: { status: string; senderHash?: string } | undefined) => void): void;
   getBrand(request: { cardBin: string } & SdkCallbacks<CardBrandResult>): void;
@@ -214,7 +233,7 @@ export interface PostalAddress {
 }
 
 export interface PostalCodeLookup {
-  /** Eight digits in, the address out; rejects when the code is unknown. */
+  /** Eight digits in, the address out; rejects when the code is malformed or unknown, or no answer came. */
   lookup(code: string): Promise<PostalAddress>;
 }
 
