@@ -11,6 +11,10 @@ import { RouterView } from 'vue-router';
 import PlaylistModal from '../src/playlist-dialog/PlaylistModal.vue';
 import ArtistaPage from '../src/screens/artista/ArtistaPage.vue';
 import ConfiguracoesPage from '../src/screens/configuracoes/ConfiguracoesPage.vue';
+import MeusArtistas from '../src/screens/meusartistas/MeusArtistas.vue';
+import MinhasMusicas from '../src/screens/minhasmusicas/MinhasMusicas.vue';
+import PlaylistsMusicas from '../src/screens/playlistmusicas/PlaylistsMusicas.vue';
+import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
 import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
@@ -61,6 +65,38 @@ const GOOD = {
   playlist: { playlist: [song(1), song(2)], starting: 0 },
   playlists: { playlists: [{ id: 3, nome: 'Para a estrada', usuario: { name: 'Ana' } }] },
   login: { access_token: 'tok-bom', user: USER_ANSWER.user },
+  favoritas: {
+    nome: 'Minhas Favoritas',
+    banner: '/pagina.svg',
+    musicas: [
+      {
+        id: 40,
+        musica_id: 1,
+        favoritado: 1,
+        download: 0,
+        musica: {
+          id: 1,
+          nome: 'Faixa 1',
+          artista_id: 1,
+          album_id: 10,
+          album: { nome: 'Primeiro' },
+          artista: { nome: 'Aurora Lima' },
+        },
+        player: song(1),
+      },
+    ],
+  },
+  meusArtistas: {
+    nome: 'Meus Artistas',
+    banner: '/pagina.svg',
+    artistas: [{ nome: 'Aurora Lima', cover: '/foto.svg', musica: [song(1), song(2)] }],
+  },
+  playlistSongs: {
+    playlist: { id: 3, nome: 'Para a estrada' },
+    musicas: [
+      { ...song(2), artista: { nome: 'Aurora Lima' }, album: { nome: 'Primeiro' }, playlist_musica_id: 9 },
+    ],
+  },
   user: USER_ANSWER,
 };
 
@@ -114,6 +150,10 @@ async function screens(errors: unknown[]): Promise<Ctx> {
       { path: '/principal', name: 'principal', component: PrincipalPage },
       { path: '/artista/:id', name: 'artista', component: ArtistaPage },
       { path: '/configuracoes', name: 'configuracoes', component: ConfiguracoesPage },
+      { path: '/minhasmusicas', name: 'minhasmusicas', component: MinhasMusicas },
+      { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
+      { path: '/minhasplaylists', name: 'minhas_playlists', component: PlaylistsPage },
+      { path: '/playlist/musicas/:id', name: 'playlist', component: PlaylistsMusicas },
     ],
   });
   h.platform.storage.set('bearerToken', 'tok');
@@ -201,6 +241,48 @@ const TARGETS: Target[] = [
     state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
     shown: ({ w }) =>
       expect((w.get('input[aria-label="Nome"]').element as HTMLInputElement).value).toBe('Ana Lima'),
+  },
+  {
+    name: 'favourite songs screen load',
+    method: 'GET',
+    path: '/api/musica/minhasmusicas',
+    good: GOOD.favoritas,
+    start: screens,
+    attempt: reopen('/minhasmusicas', '/api/musica/minhasmusicas'),
+    state: ({ h }) => stateOf(h, 'pageminhasmusicas'),
+    shown: ({ w }) => expect(w.text()).toContain('Faixa 1'),
+  },
+  {
+    name: 'my artists screen load',
+    method: 'GET',
+    path: '/api/artista/meusartistas',
+    good: GOOD.meusArtistas,
+    start: screens,
+    attempt: reopen('/meusartistas', '/api/artista/meusartistas'),
+    // Each artist draws a whole card of songs: ten thousand of them outgrow the test DOM's memory.
+    limits: { ...LIMITS, list: 2000 },
+    state: ({ h }) => stateOf(h, 'pagemeusartistas'),
+    shown: ({ w }) => expect(w.text()).toContain('Aurora Lima'),
+  },
+  {
+    name: 'my playlists screen load',
+    method: 'GET',
+    path: '/api/playlist/minhas_playlists',
+    good: GOOD.playlists,
+    start: screens,
+    attempt: reopen('/minhasplaylists', '/api/playlist/minhas_playlists'),
+    state: ({ h }) => stateOf(h, 'pageplaylists'),
+    shown: ({ w }) => expect(w.text()).toContain('Para a estrada'),
+  },
+  {
+    name: 'playlist songs screen load',
+    method: 'GET',
+    path: '/api/playlist/musicas/3',
+    good: GOOD.playlistSongs,
+    start: screens,
+    attempt: reopen('/playlist/musicas/3', '/api/playlist/musicas/3'),
+    state: ({ h }) => stateOf(h, 'page_playlists_musicas'),
+    shown: ({ w }) => expect(w.text()).toContain('Faixa 2'),
   },
   {
     name: 'add-to-playlist dialog',
