@@ -130,3 +130,43 @@ test('the expanded player is a modal dialog that announces each song once', asyn
   await expect(page.locator('.q-page-container')).not.toHaveAttribute('inert', '');
   await expect(opener).toBeFocused();
 });
+
+test('the catalogue, playlist, points and downloaded-songs screens, and the donation dialog', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount('telas');
+  const token = await registerByApi(request, account);
+  const made = await request.post('api/playlist/nova', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { nome: 'Estrada', musica: 1 },
+  });
+  const { playlist } = (await made.json()) as { playlist: { id: number } };
+  await request.post('api/musica/favorito/null', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { id: 1 },
+  });
+  await openStart(page);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  const screens: [string, string][] = [
+    ['search', '#/artistas'],
+    ['favourites', '#/minhasmusicas'],
+    ['my artists', '#/meusartistas'],
+    ['points', '#/meuspontos'],
+    ['playlists', '#/minhasplaylists'],
+    ['playlist songs', `#/playlist/musicas/${playlist.id}`],
+    ['downloaded songs', '#/baixadas'],
+  ];
+  for (const [where, address] of screens) {
+    await page.goto(`./${address}`);
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[/]/g, '\\/')}$`));
+    await expect(page.locator('.q-page')).toBeVisible();
+    await expectClean(page, where);
+  }
+
+  await page.goto('./#/artista/1');
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await expect(page.getByText('Campanha Música Plena').first()).toBeVisible();
+  await expectClean(page, 'donation dialog, first step');
+});
