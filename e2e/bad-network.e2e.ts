@@ -7,6 +7,7 @@ import {
   signInByEmail,
   stored,
 } from './account-steps';
+import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
 import { expect, test } from './fixtures';
 import { startProxy, type Proxy, type Trouble } from './proxy';
 
@@ -126,5 +127,62 @@ for (const [what, trouble] of TROUBLES) {
       await upload('#3f51b5');
       await expect(picture).toBeVisible();
     });
+  });
+}
+
+test('a download cut at several byte positions is never counted, and the next try downloads', async ({
+  page,
+  request,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  const account = await signedIn(page, request);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  // A contribution of this listener's own opens the album for download.
+  const approved = { numero: '4111111111111111', cvv: '739' };
+  secrets.addUnsent(approved.numero, 'the card number');
+  secrets.addUnsent(approved.cvv, 'the security code');
+  await page.goto(`${proxy.url}/#/artista/1`);
+  const album = page.locator('.album-block').first();
+  const albumName = await album.locator('h3').innerText();
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await chooseAlbumAndValue(page, albumName, '5 Reais');
+  await fillContributor(page);
+  await fillAddress(page);
+  await fillCard(page, approved);
+  await confirm(page);
+  await expect(page.locator('.q-dialog')).toHaveCount(0, { timeout: 20_000 });
+
+  const button = album.locator('.album-block__song').first().getByRole('button', { name: 'Baixar' });
+  const logged = () => proxy.requests.filter((r) => r.path === '/api/stream/log_download').length;
+  for (const bytes of [0, 100, 20_000]) {
+    const before = logged();
+    proxy.trouble('GET', /^\/api\/stream\/getmusica\//, { cut: bytes });
+    await button.click();
+    await expect(button).toHaveAccessibleDescription('Falhou');
+    expect(await downloadedFiles(page), `cut after ${bytes} bytes`).toEqual([]);
+    expect(logged(), `cut after ${bytes} bytes`).toBe(before);
+  }
+  await button.click();
+  await expect(button).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+  expect(await downloadedFiles(page)).toHaveLength(1);
+});
+
+/** The song files the page holds in its origin-private file system. */
+function downloadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
+    };
+    const found: string[] = [];
+    async function walk(folder: Folder, prefix: string) {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'file') found.push(prefix + name);
+        else await walk(handle as Folder, `${prefix}${name}/`);
+      }
+    }
+    await walk((await navigator.storage.getDirectory()) as Folder, '/');
+    return found.filter((path) => path.endsWith('.mp3'));
   });
 }

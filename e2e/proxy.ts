@@ -51,10 +51,11 @@ export async function startProxy(backend: string, requestTimeoutMs: number): Pro
     res.write(bytes.subarray(0, cut), () => res.socket?.destroy());
   };
 
-  // JSON answers carry the backend's own addresses (pictures, songs): they are
-  // pointed at the proxy too, so that the page sees one origin.
+  // JSON answers and scripts carry the backend's own addresses (pictures,
+  // songs, the card SDK's calls): they are pointed at the proxy too, so that
+  // the page sees one origin.
   const relay = (req: IncomingMessage, res: ServerResponse, answer: IncomingMessage, cut?: number) => {
-    const json = String(answer.headers['content-type'] ?? '').includes('json');
+    const json = /json|javascript/.test(String(answer.headers['content-type'] ?? ''));
     if (!json) {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       if (cut === undefined) return void answer.pipe(res);
