@@ -1,3 +1,4 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
 import { expect, test } from './fixtures';
@@ -6,6 +7,16 @@ import { expect, test } from './fixtures';
 // violation of WCAG 2 A and AA, every control a 44 px target clear of its
 // neighbours, text over the gradient readable; and the expanded player a modal
 // dialog.
+
+/** A new account, signed in through the sign-in screen and on the home screen. */
+async function signedInAs(page: Page, request: APIRequestContext, tag: string) {
+  const account = newAccount(tag);
+  const token = await registerByApi(request, account);
+  await openStart(page);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  return { account, token };
+}
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -28,11 +39,7 @@ test('sign-in screen, its forms and the not-found screen', async ({ page }) => {
 });
 
 test('signed-in screens, the player and the dialogs', async ({ page, request }) => {
-  const account = newAccount('acesso');
-  await registerByApi(request, account);
-  await openStart(page);
-  await signInByEmail(page, account);
-  await expect(page).toHaveURL(/#\/principal$/);
+  const { account } = await signedInAs(page, request, 'acesso');
   await expect(page.locator('.row-card__picture').first()).toBeVisible();
   await expectClean(page, 'home');
   // A card opens its artist, and a row plays its song, from the keyboard as by a tap.
@@ -78,10 +85,7 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
 });
 
 test('the expanded player is a modal dialog that announces each song once', async ({ page, request }) => {
-  const account = newAccount('modal');
-  await registerByApi(request, account);
-  await openStart(page);
-  await signInByEmail(page, account);
+  await signedInAs(page, request, 'modal');
   await page.locator('.row-card__picture').first().click();
   const rows = page.locator('.album-block').first().locator('.album-block__song');
   await expect(rows.nth(1)).toBeVisible();
@@ -135,8 +139,7 @@ test('the catalogue, playlist, points and downloaded-songs screens, and the dona
   page,
   request,
 }) => {
-  const account = newAccount('telas');
-  const token = await registerByApi(request, account);
+  const { token } = await signedInAs(page, request, 'telas');
   const made = await request.post('api/playlist/nova', {
     headers: { Authorization: `Bearer ${token}` },
     data: { nome: 'Estrada', musica: 1 },
@@ -146,9 +149,6 @@ test('the catalogue, playlist, points and downloaded-songs screens, and the dona
     headers: { Authorization: `Bearer ${token}` },
     data: { id: 1 },
   });
-  await openStart(page);
-  await signInByEmail(page, account);
-  await expect(page).toHaveURL(/#\/principal$/);
   const screens: [string, string][] = [
     ['search', '#/artistas'],
     ['favourites', '#/minhasmusicas'],
