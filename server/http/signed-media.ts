@@ -31,7 +31,7 @@ export function streamPath(secret: string, grant: StreamGrant): string {
 
 /** The address a signed-in listener plays a song from; none for a signed-out caller. */
 export function streamUrl(ctx: AppContext, songId: number, userId: number): string | null {
-  if (userId <= 0) return null;
+  if (!Number.isInteger(userId) || userId <= 0) return null;
   const expires = Math.floor(Date.now() / 1000) + ctx.options.streamUrlTtlS;
   return `${ctx.origin()}${streamPath(ctx.options.streamSecret, { songId, userId, expires })}`;
 }
