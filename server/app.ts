@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { installCors } from './http/cors';
+import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { authRoutes } from './routes/auth';
@@ -40,6 +41,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
   });
+  await installDelivery(app);
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app);
