@@ -25,7 +25,12 @@ const recorder: Plugin = {
 function packageOf(id: string): string {
   const clean = id.replace(/^\0/, '').split('?')[0] ?? id;
   const at = clean.lastIndexOf('node_modules/');
-  if (at < 0) return clean.replace(process.cwd() + '/', '').split('/').slice(0, 2).join('/');
+  if (at < 0)
+    return clean
+      .replace(process.cwd() + '/', '')
+      .split('/')
+      .slice(0, 2)
+      .join('/');
   const rest = clean.slice(at + 'node_modules/'.length).split('/');
   const name = rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1]}` : (rest[0] ?? clean);
   return name === 'quasar' ? `quasar/${rest.slice(1, 4).join('/')}` : name;

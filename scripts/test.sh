@@ -13,5 +13,7 @@ echo "==> unit and component tests"
 npx vitest run
 echo "==> build"
 npx vite build
+echo "==> size budget of the first screen"
+npx tsx scripts/size-budget.ts
 echo "==> browser journeys"
 npx playwright test
