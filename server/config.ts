@@ -16,6 +16,8 @@ export interface ServerOptions {
   socialClientSecret: string;
   /** Writes warnings and failures to the console. */
   log: boolean;
+  /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
+  bigArtist: boolean;
 }
 
 // Development values only; every one can be set from the environment.
@@ -28,6 +30,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientId: 2,
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   log: false,
+  bigArtist: false,
 };
 
 /** The only address the server ever listens on. */
@@ -50,5 +53,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     socialClientId: number(env.SOCIAL_CLIENT_ID, 'SOCIAL_CLIENT_ID', DEFAULT_OPTIONS.socialClientId),
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
     log: true,
+    bigArtist: env.BIG_ARTIST === '1',
   };
 }

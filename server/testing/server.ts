@@ -40,10 +40,16 @@ export interface TestServer {
 
 let accounts = 0;
 
-/** `distDir`: a built app to serve (none by default). */
-export async function testServer(options: { distDir?: string } = {}): Promise<TestServer> {
+/** `distDir`: a built app to serve (none by default); `bigArtist`: the benchmarks' long artist. */
+export async function testServer(
+  options: { distDir?: string; bigArtist?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({ dataDir, distDir: options.distDir ?? path.join(dataDir, 'no-app') });
+  const server = await startServer({
+    dataDir,
+    distDir: options.distDir ?? path.join(dataDir, 'no-app'),
+    bigArtist: options.bigArtist ?? false,
+  });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
