@@ -33,8 +33,8 @@ export function preloadFirstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(html, { bundle }) {
+        if (!bundle) return html;
         const graph: Record<string, ChunkNode> = {};
         let screen: string | undefined;
         let entry: string | undefined;
@@ -51,7 +51,7 @@ export function preloadFirstScreen(): Plugin {
         if (!screen || !entry) throw new Error(`no chunk for ${FIRST_SCREEN}`);
         // What the entry tag already brings is left to Vite's own tags.
         const already = new Set(filesFrom(graph, [entry]));
-        return filesFrom(graph, [screen])
+        const tags = filesFrom(graph, [screen])
           .filter((file) => !already.has(file))
           .map((file) =>
             file.endsWith('.css')
@@ -62,11 +62,37 @@ export function preloadFirstScreen(): Plugin {
                 }
               : {
                   tag: 'link',
-                  attrs: { rel: 'modulepreload', href: `./${file}`, crossorigin: true },
+                  attrs: { rel: 'modulepreload', href: `./${file}`, crossorigin: true, fetchpriority: 'low' },
                   injectTo: 'head' as const,
                 },
           );
+        return { html: scriptsAfterPaint(stylesheetAfterSplash(html)), tags };
       },
     },
   };
+}
+
+/**
+ * The splash needs no script: the app's own scripts are asked for at once,
+ * but behind the stylesheet and settings.json, which its start waits on too.
+ */
+export function scriptsAfterPaint(html: string): string {
+  return html.replace(
+    /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
+    '<$1 fetchpriority="low"',
+  );
+}
+
+/**
+ * The toolkit's stylesheet goes after the splash: a stylesheet in the body
+ * holds the paint of what follows it only, so the splash is drawn as soon as
+ * the page arrives, while the app's script still waits for every stylesheet.
+ */
+export function stylesheetAfterSplash(html: string): string {
+  const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+  if (links.length === 0 || !html.includes('id="boot-splash"')) return html;
+  let moved = html;
+  for (const link of links) moved = moved.replace(link, '');
+  const at = moved.indexOf('</div>', moved.indexOf('id="boot-splash"')) + '</div>'.length;
+  return `${moved.slice(0, at)}${links.map((link) => `\n    ${link.trim()}`).join('')}${moved.slice(at)}`;
 }
