@@ -17,11 +17,15 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
+    // The offline shell's worker would take pages over mid-journey and hide their
+    // requests from routing; the offline journey allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.
     command: 'npx tsx server/main.ts --fresh',
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    // TEST_HOOKS: downloads a journey asks to be cut stop half way.
+    env: { PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 120_000,

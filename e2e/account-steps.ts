@@ -53,8 +53,24 @@ export async function choose(page: Page, label: string, option: string): Promise
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+/** Opens the registration form and fills it in for `account`; the confirmation may differ. */
+export async function fillCadastro(
+  page: Page,
+  account: Account,
+  confirmation = account.senha,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Cadastre-se' }).click();
+  await page.getByLabel('Nome').fill(account.nome);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Dia').fill('9');
+  await choose(page, 'Mês', 'Março');
+  await choose(page, 'Ano', '1999');
+  await page.getByLabel('Senha', { exact: true }).fill(account.senha);
+  await page.getByLabel('Confirme a Senha').fill(confirmation);
+}
+
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'Menu principal' }).getByText(entry, { exact: true }).click();
 }
 

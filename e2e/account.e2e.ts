@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   choose,
   credentialStore,
+  fillCadastro,
   jpegFromCanvas,
   newAccount,
   openMenuEntry,
@@ -37,14 +38,7 @@ test.describe('account', () => {
     const account = newAccount('repetido');
     await registerByApi(request, account);
     await openStart(page);
-    await page.getByRole('button', { name: 'Cadastre-se' }).click();
-    await page.getByLabel('Nome').fill(account.nome);
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByLabel('Dia').fill('2');
-    await choose(page, 'Mês', 'Janeiro');
-    await choose(page, 'Ano', '2000');
-    await page.getByLabel('Senha', { exact: true }).fill(account.senha);
-    await page.getByLabel('Confirme a Senha').fill(account.senha);
+    await fillCadastro(page, account);
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(page.getByText('Este e-mail já está cadastrado.')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);

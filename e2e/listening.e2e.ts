@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
+import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
 // Journeys of a listener against the development backend, with audio playing
@@ -28,17 +29,6 @@ async function api<T>(request: APIRequestContext, token: string, path: string): 
   return (await answer.json()) as T;
 }
 
-/** Every audio element the app told to play, and what each is doing. */
-async function audios(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.map((audio) => ({
-      src: audio.currentSrc,
-      paused: audio.paused,
-      time: audio.currentTime,
-    })),
-  );
-}
-
 const strip = (page: Page) => page.locator('.music-strip');
 const expanded = (page: Page) => page.locator('.music-expanded');
 const positionOf = async (page: Page) => {
@@ -46,17 +36,7 @@ const positionOf = async (page: Page) => {
   return Number(mm) * 60 + Number(ss);
 };
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-});
+test.beforeEach(({ page }) => recordAudios(page));
 
 test('home, playing an artist from a card, the expanded player and the end of a song', async ({
   page,

@@ -134,6 +134,45 @@ test.describe('player in the browser', () => {
     expect(logged).toEqual([]);
   });
 
+  test('a copy whose write fails: an earlier one stays whole, a new one leaves no file', async ({ page }) => {
+    await openPage(page);
+    const after = await page.evaluate(async () => {
+      const files = window.kelvox.platform.files;
+      const folder = await files.resolveDirectory('/download/KelvoxMusic/', { create: true });
+      const album = await (
+        await folder.getDirectory('Banda de Teste', { create: true })
+      ).getDirectory('Ondas', {
+        create: true,
+      });
+      await album.writeFile('Antiga.mp3', new Uint8Array([1, 2, 3]).buffer);
+      // A truncation without a size: the stream refuses it once the file is open.
+      const refused = { type: 'truncate' } as unknown as ArrayBuffer;
+      const outcomes = [];
+      for (const name of ['Antiga.mp3', 'Nova.mp3']) {
+        outcomes.push(
+          await album.writeFile(name, refused).then(
+            () => 'written',
+            () => 'failed',
+          ),
+        );
+      }
+      const raw = await (
+        await (
+          await (
+            await (await navigator.storage.getDirectory()).getDirectoryHandle('download')
+          ).getDirectoryHandle('KelvoxMusic')
+        ).getDirectoryHandle('Banda de Teste')
+      ).getDirectoryHandle('Ondas');
+      const names: string[] = [];
+      for await (const key of (raw as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      const kept = [
+        ...new Uint8Array(await (await (await raw.getFileHandle('Antiga.mp3')).getFile()).arrayBuffer()),
+      ];
+      return { outcomes, names, kept };
+    });
+    expect(after).toEqual({ outcomes: ['failed', 'failed'], names: ['Antiga.mp3'], kept: [1, 2, 3] });
+  });
+
   test('a downloaded song plays from its copy; one whose copy is gone plays the stream', async ({ page }) => {
     const logged = await openPage(page);
     // Put the copy where a download would write it.
@@ -143,7 +182,7 @@ test.describe('player in the browser', () => {
       const folder = await files.resolveDirectory('/download/KelvoxMusic/', { create: true });
       const artist = await folder.getDirectory('Banda de Teste', { create: true });
       const album = await artist.getDirectory('Ondas', { create: true });
-      await (await album.getFile('Tom 4.mp3', { create: true })).write(bytes);
+      await album.writeFile('Tom 4.mp3', bytes);
     }, `${server.url}/media/tone-b.mp3`);
 
     // The stream address does not exist: only the copy can play.

@@ -25,6 +25,8 @@ test.describe('start-up and routes', () => {
     await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
     await page.goto('./#/nada/por/aqui');
     await expect(page.getByText('Sorry, nothing here...')).toBeVisible();
+    // Faded: the toolkit's grey, not the text colour around it.
+    await expect(page.getByText('Sorry, nothing here...')).toHaveCSS('color', 'rgb(117, 117, 117)');
     await expect(page.getByText('(404)')).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page).toHaveURL(/#\/$/);

@@ -42,6 +42,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
   });
   await installDelivery(app);
+  const { onRequest } = ctx.options;
+  if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app);

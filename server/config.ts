@@ -18,6 +18,10 @@ export interface ServerOptions {
   log: boolean;
   /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
   bigArtist: boolean;
+  /** Hears every request as it arrives: the request log a journey reads. */
+  onRequest?: (method: string, url: string) => void;
+  /** Test-only: `POST /api/testing/cut_next_download` arms a file answer that stops half way. */
+  testHooks: boolean;
 }
 
 // Development values only; every one can be set from the environment.
@@ -31,6 +35,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   log: false,
   bigArtist: false,
+  testHooks: false,
 };
 
 /** The only address the server ever listens on. */
@@ -54,5 +59,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
     log: true,
     bigArtist: env.BIG_ARTIST === '1',
+    testHooks: env.TEST_HOOKS === '1',
   };
 }

@@ -7,12 +7,14 @@ import { createEvents, type EventChannel } from '../src/app/events';
 import { configureHttp, createHttp } from '../src/app/http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../src/app/inject';
 import type { Notices } from '../src/app/notices';
+import { installNavigationNotices } from '../src/app/navigation';
 import { installPrefetch } from '../src/app/prefetch';
 import { createAppRouter } from '../src/app/routes';
 import type { Settings } from '../src/app/settings';
 import { createAppStore, type AppStore } from '../src/app/store';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 import { startRecordingServer, type RecordingServer } from './recording-server';
+import { until } from './until';
 
 export interface Notice {
   kind: 'error' | 'success' | 'plain';
@@ -22,6 +24,8 @@ export interface Notice {
 
 export class RecordingNotices implements Notices {
   readonly shown: Notice[] = [];
+  /** How many of `shown` had been taken away by `dismissAll` at its last call. */
+  dismissedUpTo = 0;
   loadingShown = 0;
   loadingHidden = 0;
   notifyError(message: string) {
@@ -32,6 +36,13 @@ export class RecordingNotices implements Notices {
   }
   notifyPlain(message: string) {
     this.shown.push({ kind: 'plain', message });
+  }
+  dismissAll() {
+    this.dismissedUpTo = this.shown.length;
+  }
+  /** The notices not yet taken away by `dismissAll`. */
+  visible(kind?: Notice['kind']) {
+    return this.shown.slice(this.dismissedUpTo).filter((n) => !kind || n.kind === kind);
   }
   showLoading() {
     this.loadingShown += 1;
@@ -58,6 +69,8 @@ export interface Harness {
     plugins: Plugin[];
     provide: Record<symbol, unknown>;
   };
+  /** Resolves once no request of the app's client is under way and their answers were handled. */
+  requestsDone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -84,11 +97,22 @@ export async function createHarness(
     storage: platform.storage,
     hideLoading: () => notices.hideLoading(),
   });
+  let underWay = 0;
+  http.interceptors.request.use((config) => {
+    underWay += 1;
+    return config;
+  });
+  const done = <T>(value: T) => {
+    underWay -= 1;
+    return value;
+  };
+  http.interceptors.response.use(done, (error: unknown) => Promise.reject(done(error)));
   const backend = createBackend(http);
   const events = createEvents();
   const store = createAppStore({ backend, platform, events, notices });
   const router = createAppRouter(platform.storage, options.routes);
   installPrefetch(router, store);
+  installNavigationNotices(router, notices);
   return {
     server,
     platform,
@@ -108,6 +132,13 @@ export async function createHarness(
         [SETTINGS]: settings,
         [POSTAL_CODE]: platform.postalCode,
       },
+    },
+    async requestsDone() {
+      // An answer may lead to another request: wait until a settled turn starts none.
+      do {
+        await until(() => underWay === 0, 'requests to end');
+        await settle(5);
+      } while (underWay > 0);
     },
     close: () => server.close(),
   };

@@ -24,6 +24,13 @@ export interface Reply {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** `bytes` in pieces of these lengths, `pauseMs` apart. */
+  pieces?: number[];
+  pauseMs?: number;
+  /** Announce the whole of `bytes`, send this many and close the connection. */
+  cutAfter?: number;
+  /** No Content-Length: the body goes in chunks of unannounced length. */
+  noLength?: boolean;
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply);
@@ -45,6 +52,16 @@ function parseBody(raw: Buffer): unknown {
   } catch {
     return undefined;
   }
+}
+
+function sendPieces(res: ServerResponse, bytes: Buffer, pieces: number[], pauseMs: number): void {
+  const [length, ...rest] = pieces;
+  if (length === undefined || length >= bytes.length) {
+    res.end(bytes);
+    return;
+  }
+  res.write(bytes.subarray(0, length));
+  setTimeout(() => sendPieces(res, bytes.subarray(length), rest, pauseMs), pauseMs);
 }
 
 export async function startRecordingServer(): Promise<RecordingServer> {
@@ -86,10 +103,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           (reply.body === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(reply.body)));
         res.writeHead(reply.status ?? 200, {
           'content-type': reply.bytes ? 'application/octet-stream' : 'application/json',
-          'content-length': String(bytes.length),
+          ...(reply.noLength ? {} : { 'content-length': String(bytes.length) }),
           ...reply.headers,
         });
-        res.end(bytes);
+        if (reply.cutAfter !== undefined) {
+          res.write(bytes.subarray(0, reply.cutAfter), () => res.destroy());
+          return;
+        }
+        sendPieces(res, bytes, reply.pieces ?? [], reply.pauseMs ?? 0);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();

@@ -80,6 +80,7 @@ const notices: Notices = {
   notifyError: (message) => console.error('notice', message),
   notifySuccess: (message) => console.info('notice', message),
   notifyPlain: (message) => console.info('notice', message),
+  dismissAll: () => undefined,
   showLoading: () => undefined,
   hideLoading: () => undefined,
 };

@@ -93,3 +93,32 @@ it('answers a malformed path id with 400 and an unknown one with 404, never 500'
     (await server.call('GET', '/api/playlist/musicas/99999999999', { token: account.token })).status,
   ).toBe(404);
 });
+
+describe('a malformed photo upload', () => {
+  const boundary = '----kelvox-teste';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', Buffer.concat([head, jpegStart])],
+    [
+      'cut in the middle of the file',
+      `multipart/form-data; boundary=${boundary}`,
+      Buffer.concat([head, jpegStart]),
+    ],
+  ])('%s answers 4xx with a message, and keeps the photo', async (_case, type, body) => {
+    const before = server.query('SELECT foto FROM usuarios WHERE id = ?', [account.id]);
+    const answer = await server.call<ErrorAnswer>('POST', '/api/auth/updade_foto', {
+      token: account.token,
+      body,
+      headers: { 'content-type': type },
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body.message).toMatch(/foto|formulário/i);
+    expect(server.query('SELECT foto FROM usuarios WHERE id = ?', [account.id])).toEqual(before);
+  });
+});

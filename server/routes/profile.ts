@@ -1,13 +1,13 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserAnswer } from '../../src/app/backend-types';
 import { urls, type AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';
 import { userAnswer } from '../db/users';
 import { requireSession } from '../http/auth';
-import { invalid } from '../http/errors';
+import { HttpError, invalid } from '../http/errors';
 import { hashPassword, randomToken } from '../security/secrets';
 import { EMAIL_RULE, NAME_RULE, password } from '../validate/account';
 import { asRecord, fail, requiredText, type Fields, type TextRule } from '../validate/check';
@@ -36,6 +36,26 @@ function profileChanges(body: unknown) {
   return { nome, email, senha };
 }
 
+const MALFORMED_FORM = 'O formulário da foto está incompleto ou malformado. Envie a foto novamente.';
+
+/**
+ * The one file part's bytes. The form parser's own refusals (size, counts)
+ * keep their answers; a form it cannot read at all (no boundary, cut short)
+ * is the sender's fault, not the server's.
+ */
+async function photoBytes(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 } });
+    if (!part || part.fieldname !== 'file') throw invalid('Envie a foto no campo "file".');
+    return await part.toBuffer();
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && code.startsWith('FST_')) throw error;
+    throw invalid(MALFORMED_FORM);
+  }
+}
+
 export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/updade', async (request): Promise<UserAnswer> => {
     const { userId } = requireSession(ctx, request);
@@ -62,9 +82,7 @@ export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/updade_foto', async (request, reply) => {
     const { userId } = requireSession(ctx, request);
     if (!request.isMultipart()) throw invalid('Envie a foto como formulário multipart, no campo "file".');
-    const part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 } });
-    if (!part || part.fieldname !== 'file') throw invalid('Envie a foto no campo "file".');
-    const bytes = await part.toBuffer();
+    const bytes = await photoBytes(request);
     if (!isJpeg(bytes)) throw invalid('A foto deve ser uma imagem JPEG.');
     const name = `${randomToken(18)}.jpg`;
     const file = path.join(ctx.photosDir, name);

@@ -9,6 +9,7 @@ import { one, run } from '../db/statements';
 import { optionalSession, requireSession } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
 import { asRecord, fail, pathId } from '../validate/check';
+import { downloadCuts, sendHalf } from './download-cuts';
 
 type KeyParams = { Params: { key: string } };
 
@@ -66,6 +67,7 @@ function attachment(name: string): string {
 }
 
 export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const cuts = downloadCuts(api, ctx);
   api.get<{ Params: { id: string } }>(
     '/stream/getartista/:id',
     async (request): Promise<PlaylistArtistaAnswer> => {
@@ -98,6 +100,8 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
         [songId],
       );
       if (!song) throw notFound('Música não encontrada.');
+      if (download && session && cuts.take(session.userId, songId))
+        return sendHalf(reply, ctx.songsDir, song.arquivo);
       if (download) reply.header('Content-Disposition', attachment(`${song.nome}.mp3`));
       return reply.sendFile(song.arquivo, ctx.songsDir);
     },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
 import { dataPaths } from '../context';
-import { startServer } from '../server';
+import { startServer, type StartOptions } from '../server';
 
 export interface Reply<T> {
   status: number;
@@ -40,16 +40,10 @@ export interface TestServer {
 
 let accounts = 0;
 
-/** `distDir`: a built app to serve (none by default); `bigArtist`: the benchmarks' long artist. */
-export async function testServer(
-  options: { distDir?: string; bigArtist?: boolean } = {},
-): Promise<TestServer> {
+/** A built app to serve comes as `distDir` (none by default); `bigArtist` adds the benchmarks' long artist. */
+export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({
-    dataDir,
-    distDir: options.distDir ?? path.join(dataDir, 'no-app'),
-    bigArtist: options.bigArtist ?? false,
-  });
+  const server = await startServer({ distDir: path.join(dataDir, 'no-app'), ...options, dataDir });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

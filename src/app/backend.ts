@@ -46,6 +46,9 @@ export function compactQuery(params: SearchParams): Record<string, string | numb
   return query;
 }
 
+/** A song key as one path segment: a file reference may hold "/", "?" or "#". */
+const segment = (key: Id): string => encodeURIComponent(String(key));
+
 export function createBackend(http: AxiosInstance) {
   return {
     // account
@@ -74,9 +77,9 @@ export function createBackend(http: AxiosInstance) {
     // streaming
     playlistArtista: (artistaId: Id): Answer<PlaylistArtistaAnswer> =>
       http.get(`stream/getartista/${artistaId}`),
-    musicaInfo: (key: Id): Answer<MusicaInfo> => http.get(`stream/getmusicainfo/${key}`),
+    musicaInfo: (key: Id): Answer<MusicaInfo> => http.get(`stream/getmusicainfo/${segment(key)}`),
     musicaFile: (key: Id, onProgress?: (event: AxiosProgressEvent) => void): Answer<ArrayBuffer> =>
-      http.get(`stream/getmusica/${key}?download=true`, {
+      http.get(`stream/getmusica/${segment(key)}?download=true`, {
         ...NO_TIMEOUT,
         responseType: 'arraybuffer',
         ...(onProgress ? { onDownloadProgress: onProgress } : {}),

@@ -79,7 +79,7 @@ describe('start-up', () => {
     ]);
     expect(result).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('start-up error', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('start-up error', 'Error: broken');
     expect(el.textContent).toBe('');
   });
 

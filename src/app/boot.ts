@@ -9,9 +9,10 @@ import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
-import { configureHttp, createHttp } from './http';
+import { configureHttp, createHttp, describeFailure } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
+import { installNavigationNotices } from './navigation';
 import { installPrefetch } from './prefetch';
 import { createAppRouter } from './routes';
 import type { Settings } from './settings';
@@ -84,7 +85,12 @@ export interface Booted {
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
-  app.use(Quasar, { lang: quasarLang, iconSet });
+  app.use(Quasar, {
+    // The bar belongs to navigations alone; requests have the overlay.
+    config: { loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' } },
+    lang: quasarLang,
+    iconSet,
+  });
   const toolkit = lazyToolkit(app, app.config.globalProperties.$q);
 
   const http = createHttp();
@@ -117,7 +123,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     } catch (error) {
       const url = (error as { url?: unknown } | null)?.url;
       if (typeof url === 'string') options.navigate(url);
-      else console.error('start-up error', error);
+      else console.error('start-up error', describeFailure(error));
       removeBootSplash(document);
       return null;
     }
@@ -128,7 +134,8 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     }
   }
 
-  installPrefetch(router, store);
+  installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
+  installNavigationNotices(router, notices);
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
   app.provide(BACKEND, backend);

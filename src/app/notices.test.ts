@@ -37,7 +37,10 @@ describe('notices', () => {
   it('writes colour, icon and position once for each kind', () => {
     const shown: NotifyOptions[] = [];
     const notices = createNotices({
-      notify: (o) => shown.push(o),
+      notify: (o) => {
+        shown.push(o);
+        return () => undefined;
+      },
       showLoading: () => {},
       hideLoading: () => {},
     });
@@ -45,11 +48,37 @@ describe('notices', () => {
     notices.notifySuccess('b');
     notices.notifySuccess('c', 'blue');
     notices.notifyPlain('d');
-    expect(shown).toEqual([
+    expect(shown.map(({ onDismiss: _, ...rest }) => rest)).toEqual([
       { message: 'a', color: 'negative', icon: matReportProblem, position: 'top' },
       { message: 'b', color: 'positive', icon: matThumbUp, position: 'top' },
       { message: 'c', color: 'blue', icon: matThumbUp, position: 'top' },
       { message: 'd' },
     ]);
+  });
+});
+
+describe('dismissAll', () => {
+  it('takes away the notices still shown, and only those', () => {
+    const open = new Map<string, () => void>();
+    const notices = createNotices({
+      notify: ({ message, onDismiss }) => {
+        open.set(message, () => onDismiss?.());
+        return () => {
+          if (open.delete(message)) onDismiss?.();
+        };
+      },
+      showLoading: () => {},
+      hideLoading: () => {},
+    });
+    notices.notifyError('a');
+    notices.notifyError('b');
+    // "a" runs out by itself first.
+    open.get('a')?.();
+    open.delete('a');
+    notices.notifySuccess('c');
+    notices.dismissAll();
+    expect([...open.keys()]).toEqual([]);
+    notices.notifyPlain('d');
+    expect([...open.keys()]).toEqual(['d']);
   });
 });

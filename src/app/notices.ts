@@ -9,10 +9,12 @@ export interface NotifyOptions {
   color?: string;
   icon?: string;
   position?: 'top';
+  onDismiss?: () => void;
 }
 
 export interface ToolkitNotices {
-  notify(options: NotifyOptions): void;
+  /** Shows a notice; answers what takes it away again. */
+  notify(options: NotifyOptions): () => void;
   showLoading(): void;
   hideLoading(): void;
 }
@@ -22,17 +24,28 @@ export interface Notices {
   notifyError(message: string): void;
   notifySuccess(message: string, color?: string): void;
   notifyPlain(message: string): void;
+  /** Takes away every notice still shown: a new attempt or a new screen makes them stale. */
+  dismissAll(): void;
   showLoading(): void;
   hideLoading(): void;
 }
 
 export function createNotices(toolkit: ToolkitNotices): Notices {
+  const shown = new Set<() => void>();
+  function show(options: NotifyOptions) {
+    const dismiss = toolkit.notify({ ...options, onDismiss: () => shown.delete(dismiss) });
+    shown.add(dismiss);
+  }
   return {
-    notifyError: (message) =>
-      toolkit.notify({ message, color: 'negative', icon: matReportProblem, position: 'top' }),
+    notifyError: (message) => show({ message, color: 'negative', icon: matReportProblem, position: 'top' }),
     notifySuccess: (message, color = 'positive') =>
-      toolkit.notify({ message, color, icon: matThumbUp, position: 'top' }),
-    notifyPlain: (message) => toolkit.notify({ message }),
+      show({ message, color, icon: matThumbUp, position: 'top' }),
+    notifyPlain: (message) => show({ message }),
+    dismissAll() {
+      const all = [...shown];
+      shown.clear();
+      all.forEach((dismiss) => dismiss());
+    },
     showLoading: () => toolkit.showLoading(),
     hideLoading: () => toolkit.hideLoading(),
   };

@@ -1,7 +1,8 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { installPrefetch, type PreFetch } from './prefetch';
+import { installPrefetch, type NavigationProgress, type PreFetch } from './prefetch';
 import type { AppStore } from './store';
 
 const calls: string[] = [];
@@ -22,7 +23,7 @@ const favoritas = screen('Favoritas', logged('favoritas'));
 const busca = screen('Busca', logged('busca'));
 const plain = screen('Plain');
 
-function routerWith(extra: RouteRecordRaw[] = []) {
+function routerWith(extra: RouteRecordRaw[] = [], progress?: NavigationProgress) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -40,7 +41,7 @@ function routerWith(extra: RouteRecordRaw[] = []) {
       },
     ],
   });
-  installPrefetch(router, {} as AppStore);
+  installPrefetch(router, {} as AppStore, progress);
   return router;
 }
 
@@ -121,6 +122,24 @@ describe('data prefetch', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it('logs a failed load by method, path and status, never the request that carried the token', async () => {
+    const headers = new AxiosHeaders({ Authorization: 'Bearer tok-secreto' });
+    const config = { method: 'get', url: 'http://127.0.0.1:9/api/artista/5', headers };
+    const failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, {
+      status: 500,
+      statusText: '',
+      headers: {},
+      config,
+      data: { message: 'Erro interno' },
+    });
+    const failing = screen('Failing', () => Promise.reject(failure));
+    const router = routerWith([{ path: 'failing', component: failing }]);
+    await router.push('/failing');
+    const logged = vi.mocked(console.error).mock.calls.flat();
+    expect(logged).toContain('GET /api/artista/5 500 Erro interno');
+    expect(logged.every((value) => typeof value === 'string' && !value.includes('tok-secreto'))).toBe(true);
+  });
+
   it('never confirms a navigation replaced by a newer one while it waited', async () => {
     let release!: () => void;
     const slow = screen('Slow', () => new Promise<void>((resolve) => (release = resolve)));
@@ -132,5 +151,53 @@ describe('data prefetch', () => {
     release();
     await first;
     expect(router.currentRoute.value.fullPath).toBe('/artista/3');
+  });
+});
+
+describe('the loading bar', () => {
+  function recording() {
+    const seen: string[] = [];
+    const progress: NavigationProgress = { start: () => seen.push('start'), stop: () => seen.push('stop') };
+    return { seen, progress };
+  }
+
+  it('shows while a navigation waits on its hooks, and only then', async () => {
+    let release!: () => void;
+    const slow = screen('Slow', () => new Promise<void>((resolve) => (release = resolve)));
+    const { seen, progress } = recording();
+    const router = routerWith([{ path: 'slow', component: slow }], progress);
+    await router.push('/');
+    expect(seen).toEqual([]);
+    const navigation = router.push('/slow');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen).toEqual(['start']);
+    release();
+    await navigation;
+    expect(seen).toEqual(['start', 'stop']);
+  });
+
+  it.each([
+    ['a failing hook', () => Promise.reject(new Error('boom'))],
+    ['a redirecting hook', ({ redirect }: Parameters<PreFetch>[0]) => redirect('/')],
+  ])('goes away after %s', async (_case, hook) => {
+    const { seen, progress } = recording();
+    const router = routerWith([{ path: 'odd', component: screen('Odd', hook) }], progress);
+    await router.push('/odd');
+    expect(seen).toEqual(['start', 'stop']);
+  });
+
+  it('goes away once a replaced navigation and its replacement have both ended', async () => {
+    let release!: () => void;
+    const slow = screen('Slow', () => new Promise<void>((resolve) => (release = resolve)));
+    const { seen, progress } = recording();
+    const router = routerWith([{ path: 'slow', component: slow }], progress);
+    await router.push('/');
+    const first = router.push('/slow');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await router.push('/artista/3');
+    release();
+    await first;
+    expect(seen.filter((s) => s === 'start')).toHaveLength(2);
+    expect(seen.filter((s) => s === 'stop')).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
+import { describeFailure } from './http';
 import type { AppStore } from './store';
 
 export interface PreFetchContext {
@@ -44,26 +45,43 @@ export function hooksFor(to: RouteLocationNormalized, from: RouteLocationNormali
   });
 }
 
-export function installPrefetch(router: Router, store: AppStore): void {
+/** The thin bar shown while a navigation waits on its hooks; each start is matched by one stop. */
+export interface NavigationProgress {
+  start(): void;
+  stop(): void;
+}
+
+const noProgress: NavigationProgress = { start: () => undefined, stop: () => undefined };
+
+export function installPrefetch(
+  router: Router,
+  store: AppStore,
+  progress: NavigationProgress = noProgress,
+): void {
   let latest = 0;
   router.beforeResolve(async (to, from) => {
     const hooks = hooksFor(to, from);
     if (hooks.length === 0) return true;
     const navigation = ++latest;
-    for (const hook of hooks) {
-      let redirectTo: RouteLocationRaw | undefined;
-      const redirect = (location: RouteLocationRaw) => {
-        redirectTo ??= location;
-      };
-      try {
-        await hook({ store, currentRoute: to, previousRoute: from, redirect });
-      } catch (error) {
-        console.error('data prefetch failed', to.fullPath, error);
+    progress.start();
+    try {
+      for (const hook of hooks) {
+        let redirectTo: RouteLocationRaw | undefined;
+        const redirect = (location: RouteLocationRaw) => {
+          redirectTo ??= location;
+        };
+        try {
+          await hook({ store, currentRoute: to, previousRoute: from, redirect });
+        } catch (error) {
+          console.error('data prefetch failed', to.fullPath, describeFailure(error));
+        }
+        // A newer navigation has replaced this one: never confirm it.
+        if (navigation !== latest) return false;
+        if (redirectTo !== undefined) return redirectTo;
       }
-      // A newer navigation has replaced this one: never confirm it.
-      if (navigation !== latest) return false;
-      if (redirectTo !== undefined) return redirectTo;
+      return true;
+    } finally {
+      progress.stop();
     }
-    return true;
   });
 }

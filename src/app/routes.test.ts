@@ -28,6 +28,7 @@ describe('routes', () => {
     ['/busca/rock%20nacional', ['MainLayout', 'BuscaPage']],
     ['/artistas', ['MainLayout', 'BuscaPage']],
     ['/playlist/musicas/3', ['MainLayout', 'PlaylistsMusicas']],
+    ['/baixadas', ['MainLayout', 'BaixadasPage']],
     ['/nada/aqui', ['Error404']],
   ])('%s shows %j', async (path, screens) => {
     expect(await screenFor(path)).toEqual(screens);
@@ -46,6 +47,7 @@ describe('routes', () => {
       'busca',
       'minhas_playlists',
       'playlist',
+      'baixadas',
     ]);
   });
 });

@@ -53,6 +53,12 @@ export const routes: RouteRecordRaw[] = [
         name: 'playlist',
         component: () => import('../screens/playlistmusicas/PlaylistsMusicas.vue'),
       },
+      // The copies on the phone; it needs no request, so it opens offline too.
+      {
+        path: 'baixadas',
+        name: 'baixadas',
+        component: () => import('../screens/baixadas/BaixadasPage.vue'),
+      },
     ],
   },
   { path: '/:pathMatch(.*)*', component: () => import('../layout/Error404.vue') },

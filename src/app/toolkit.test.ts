@@ -21,6 +21,7 @@ function plugins() {
       hide: vi.fn(() => (shown.push('overlay off'), (chunk.Loading.isActive = false))),
     },
     Dialog: { create: vi.fn(() => dialog as unknown as DialogChainObject) },
+    LoadingBar: { start: vi.fn(() => shown.push('bar on')), stop: vi.fn(() => shown.push('bar off')) },
   };
   let arrive!: () => void;
   let fail!: (error: Error) => void;
@@ -73,6 +74,19 @@ describe('notices, overlay and dialogs loaded on first use', () => {
     expect(p.chunk.Loading.isActive).toBe(false);
   });
 
+  it.each([
+    ['a navigation over before the chunk came', ['start', 'stop'], [], []],
+    ['one still waiting', ['start'], ['bar on'], ['bar on', 'bar off']],
+    ['two overlapping, one over', ['start', 'start', 'stop'], ['bar on'], ['bar on', 'bar off']],
+  ])('the loading bar with %s', async (_what, calls, whenLoaded, atLastStop) => {
+    const p = plugins();
+    for (const call of calls) (call === 'start' ? p.toolkit.startBar : p.toolkit.stopBar)();
+    await p.arrive();
+    expect(p.shown).toEqual(whenLoaded);
+    for (let i = 0; i < 3; i += 1) p.toolkit.stopBar();
+    expect(p.shown).toEqual(atLastStop);
+  });
+
   it('a dialog asked for early gets the handlers chained on it before it existed', async () => {
     const p = plugins();
     const ok = vi.fn();
@@ -84,12 +98,14 @@ describe('notices, overlay and dialogs loaded on first use', () => {
     expect(p.dialog.onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('a notice dismissed before it could be shown never shows', async () => {
+  it('a notice dismissed before it could be shown never shows; one shown is dismissed', async () => {
     const p = plugins();
-    const dismiss = p.$q.notify('some');
-    dismiss();
+    p.$q.notify('some')();
+    const later = p.toolkit.notify({ message: 'outra' });
     await p.arrive();
-    expect(p.shown).toEqual([]);
+    expect(p.shown).toEqual(['outra']);
+    later();
+    expect(p.chunk.Notify.create.mock.results[0]?.value).toHaveBeenCalled();
   });
 
   it('a chunk that cannot load is logged and asked for again next time', async () => {

@@ -1,7 +1,8 @@
-// Notices, the loading overlay and dialogs load the first time one is asked
-// for, so the sign-in screen starts without them. Callers keep the toolkit's
-// own calls: a notice or dialog asked for before the chunk arrives is shown
-// when it does, and an overlay hidden before then is never shown.
+// Notices, the loading overlay, dialogs and the navigations' loading bar load
+// the first time one is asked for, so the sign-in screen starts without them.
+// Callers keep the toolkit's own calls: a notice or dialog asked for before
+// the chunk arrives is shown when it does, and an overlay or bar taken away
+// before then is never shown.
 import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar';
 import type { ToolkitNotices } from './notices';
@@ -10,6 +11,8 @@ type Plugins = typeof import('./toolkit-plugins');
 
 export interface LazyToolkit extends ToolkitNotices {
   dialog(options: QDialogOptions): DialogChainObject;
+  startBar(): void;
+  stopBar(): void;
   /** Answers once the plugins are installed (or could not be loaded). */
   ready(): Promise<void>;
 }
@@ -22,6 +25,9 @@ export function lazyToolkit(
   let plugins: Plugins | undefined;
   let loading: Promise<Plugins | undefined> | undefined;
   let overlayWanted = false;
+  // Starts not yet matched by a stop; the bar runs while there is one.
+  let barsWanted = 0;
+  let barShown = false;
 
   const whenLoaded = (use: (loaded: Plugins) => void) => {
     if (plugins) return use(plugins);
@@ -41,24 +47,7 @@ export function lazyToolkit(
     void loading.then((loaded) => loaded && use(loaded));
   };
 
-  const toolkit: LazyToolkit = {
-    notify: (options) => whenLoaded(({ Notify }) => Notify.create(options)),
-    showLoading: () => {
-      overlayWanted = true;
-      whenLoaded(({ Loading }) => overlayWanted && !Loading.isActive && Loading.show());
-    },
-    hideLoading: () => {
-      overlayWanted = false;
-      plugins?.Loading.hide();
-    },
-    dialog: (options) => lazyDialog((open) => whenLoaded(({ Dialog }) => open(Dialog.create(options)))),
-    ready: async () => {
-      whenLoaded(() => undefined);
-      await loading;
-    },
-  };
-  // Screens that reach the toolkit through useQuasar() get the same late plugins.
-  $q.notify = ((options: QNotifyCreateOptions | string) => {
+  const notify = (options: QNotifyCreateOptions | string) => {
     let dismiss: (() => void) | undefined;
     let dismissed = false;
     whenLoaded(({ Notify }) => {
@@ -68,7 +57,40 @@ export function lazyToolkit(
       dismissed = true;
       dismiss?.();
     };
-  }) as QVueGlobals['notify'];
+  };
+
+  const toolkit: LazyToolkit = {
+    notify,
+    showLoading: () => {
+      overlayWanted = true;
+      whenLoaded(({ Loading }) => overlayWanted && !Loading.isActive && Loading.show());
+    },
+    hideLoading: () => {
+      overlayWanted = false;
+      plugins?.Loading.hide();
+    },
+    startBar: () => {
+      barsWanted += 1;
+      whenLoaded(({ LoadingBar }) => {
+        if (barsWanted === 0 || barShown) return;
+        barShown = true;
+        LoadingBar.start();
+      });
+    },
+    stopBar: () => {
+      barsWanted = Math.max(0, barsWanted - 1);
+      if (barsWanted > 0 || !barShown) return;
+      barShown = false;
+      plugins?.LoadingBar.stop();
+    },
+    dialog: (options) => lazyDialog((open) => whenLoaded(({ Dialog }) => open(Dialog.create(options)))),
+    ready: async () => {
+      whenLoaded(() => undefined);
+      await loading;
+    },
+  };
+  // Screens that reach the toolkit through useQuasar() get the same late plugins.
+  $q.notify = notify as QVueGlobals['notify'];
   $q.dialog = toolkit.dialog;
   return toolkit;
 }

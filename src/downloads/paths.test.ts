@@ -11,6 +11,10 @@ describe('download folder', () => {
   ])('on %s is %s', (name, folder) => {
     expect(downloadFolder(name, createFakePlatform().files)).toBe(folder);
   });
+
+  it('is none on a platform the app does not know', () => {
+    expect(() => downloadFolder('Windows' as PlatformName, createFakePlatform().files)).toThrow(/Windows/);
+  });
 });
 
 describe('song path', () => {

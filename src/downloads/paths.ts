@@ -14,6 +14,9 @@ export function storageRoot(platform: PlatformName, files: FileSystem): string {
       return files.documentsRoot();
     case 'browser':
       return `${files.privateRoot()}download/`;
+    default:
+      // A name the platform layer does not know has no place for downloads.
+      throw new Error(`no storage root on platform ${String(platform)}`);
   }
 }
 

@@ -81,6 +81,7 @@ describe('search field', () => {
   it.each([
     ['Enter', 'keyup'],
     ['leaving the field', 'blur'],
+    ['a tap on the magnifier', 'magnifier'],
   ])(
     'commits on %s: the untrimmed text goes to "busca/", the field empties and the menu closes',
     async (_c, how) => {
@@ -90,6 +91,7 @@ describe('search field', () => {
       await search().setValue(' rock  pop ');
       expect(route().name).toBe('principal');
       if (how === 'keyup') await search().trigger('keyup', { key: 'Enter' });
+      else if (how === 'magnifier') await w.get('button[aria-label="Buscar"]').trigger('click');
       else (search().element as HTMLInputElement).blur();
       await until(() => route().name === 'busca', 'the search screen');
       expect(route().params.id).toBe(' rock  pop ');
@@ -124,12 +126,13 @@ describe('search field', () => {
 });
 
 describe('side menu', () => {
-  it('lists the seven entries in order, each with its icon', async () => {
+  it('lists the eight entries in order, each with its icon', async () => {
     await openAt('/principal');
     await openMenu();
     const items = menu().findAll('.q-item');
     expect(items.map((i) => i.text())).toEqual([
       'Minhas favoritas',
+      'Músicas baixadas',
       'Playlists',
       'Artistas',
       'Meus pontos',
@@ -142,6 +145,7 @@ describe('side menu', () => {
 
   it.each([
     ['Minhas favoritas', 'minhasmusicas'],
+    ['Músicas baixadas', 'baixadas'],
     ['Playlists', 'minhas_playlists'],
     ['Artistas', 'artistas'],
     ['Meus pontos', 'meuspontos'],
@@ -186,6 +190,50 @@ describe('side menu', () => {
     await openMenu();
     await drag(backdrop(), dx, dy);
     expect(menuOpen()).toBe(staysOpen);
+  });
+});
+
+describe('side menu and the rest of the app', () => {
+  it('the back button closes the open menu instead of running the handler installed before', async () => {
+    await openAt('/principal');
+    const handled: string[] = [];
+    h.platform.events.setBackButtonHandler(() => handled.push('sign-in screen'));
+    await openMenu();
+    h.platform.events.fireBack();
+    await flushPromises();
+    expect(menuOpen()).toBe(false);
+    expect(handled).toEqual([]);
+    h.platform.events.fireBack();
+    expect(handled).toEqual(['sign-in screen']);
+  });
+
+  it.each([
+    ['a new address', () => h.router.push('/artista/4')],
+    ['a replaced address', () => h.router.replace('/minhasmusicas')],
+    ['the history', () => h.router.back()],
+  ])('%s closes the open menu', async (_case, move) => {
+    h = await createHarness();
+    h.platform.storage.set('bearerToken', 'tok');
+    h.server.on('GET', '/api/artista/4', { body: { artista: { id: 4 }, albuns: [] } });
+    h.server.on('GET', '/api/musica/minhas_favoritas', { body: [] });
+    w = mount(Root, { global: h.global, attachTo: document.body });
+    await h.router.push('/meuspontos');
+    await h.router.push('/principal');
+    await until(() => w.find('.main-layout').exists(), 'the layout');
+    await openMenu();
+    const from = route().fullPath;
+    await move();
+    await until(() => route().fullPath !== from, 'the move');
+    await flushPromises();
+    expect(menuOpen()).toBe(false);
+    expect(h.platform.events.taken).toEqual([]);
+  });
+
+  it('opening the menu takes away the notices that would lie over its entries', async () => {
+    await openAt('/principal');
+    h.notices.notifySuccess('Adicionado à playlist');
+    await openMenu();
+    expect(h.notices.visible()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   matDescription,
+  matDownloadForOffline,
   matFavorite,
   matMic,
   matQueueMusic,
@@ -16,6 +17,7 @@ export interface MenuEntry {
 
 export const screenEntries: MenuEntry[] = [
   { text: 'Minhas favoritas', icon: matFavorite, path: '/minhasmusicas' },
+  { text: 'Músicas baixadas', icon: matDownloadForOffline, path: '/baixadas' },
   { text: 'Playlists', icon: matQueueMusic, path: '/minhasplaylists' },
   { text: 'Artistas', icon: matMic, path: '/artistas' },
   { text: 'Meus pontos', icon: matStars, path: '/meuspontos' },

@@ -13,6 +13,11 @@ export interface PlatformEvents {
   onOnline(handler: () => void): Unsubscribe;
   /** Installs the one back-button handler; a later call replaces the earlier one. */
   setBackButtonHandler(handler: () => void): Unsubscribe;
+  /**
+   * While installed, a back press runs `handler` instead of the handler above
+   * (the latest one taken first): something open, such as a menu, closes first.
+   */
+  takeBackButton(handler: () => void): Unsubscribe;
 }
 
 export interface KeyValueStorage {
@@ -99,7 +104,7 @@ export interface ControlsElapsed {
   /** Seconds. */
   elapsed: number;
   isPlaying: boolean;
-  /** Seconds; absent, 0 or less while unknown. */
+  /** Seconds; absent when only the elapsed time moves (the length shown stays), 0 or less while unknown. */
   duration?: number;
 }
 
@@ -123,8 +128,13 @@ export interface MediaControls {
 export interface FileEntry {
   /** Address the media service can play. */
   toURL(): Promise<string>;
-  /** Writes the whole file from its start; what was there before is gone. */
-  write(body: ArrayBuffer): Promise<void>;
+  /** The whole content as UTF-8 text; for small files such as the downloads index. */
+  readText(): Promise<string>;
+}
+
+export interface FolderItem {
+  name: string;
+  kind: 'file' | 'directory';
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -133,6 +143,16 @@ export interface DirectoryEntry {
   getDirectory(name: string, options: { create: boolean }): Promise<DirectoryEntry>;
   /** Fails when the file is missing and `create` is false. */
   getFile(name: string, options: { create: boolean }): Promise<FileEntry>;
+  /**
+   * Writes the file `name` whole or not at all: until the body is complete an
+   * earlier file of that name stays as it was, and a failure leaves no new
+   * file behind, under that name or another.
+   */
+  writeFile(name: string, body: ArrayBuffer): Promise<void>;
+  /** What the folder holds, in no particular order. */
+  list(): Promise<FolderItem[]>;
+  /** Deletes a file of this folder; a file already gone is no failure. */
+  removeFile(name: string): Promise<void>;
 }
 
 export interface FileSystem {
@@ -143,6 +163,8 @@ export interface FileSystem {
   documentsRoot(): string;
   /** The browser's origin-private file system. */
   privateRoot(): string;
+  /** Frees an address from `FileEntry.toURL` that will not be played after all. */
+  releaseAddress(address: string): void;
 }
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE';

@@ -187,6 +187,57 @@ describe('end of song', () => {
   });
 });
 
+describe('a song changed in the last second', () => {
+  it.each([
+    ['Próxima', 0, 1],
+    ['Anterior', 2, 1],
+  ])('"%s" 200 ms after the end was reached skips once only (from %i to %i)', async (label, from, to) => {
+    await mountPanel();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const media = await playing(queueOf(1, 2, 3), from);
+    await press('Abrir player');
+    media.duration = 30;
+    media.position = 29.5;
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(200);
+    await press(label);
+    expect(kit.get('currentSongPos')).toBe(to);
+    // The new song starts, which ends the engine's own guard against a second skip.
+    kit.platform.media.last?.fireStatus(MEDIA_STARTING);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(kit.get('currentSongPos')).toBe(to);
+    expect(kit.platform.media.created).toHaveLength(2);
+  });
+});
+
+describe('what the panel never claims', () => {
+  it('shows "--:--" while the length is unknown, then the length', async () => {
+    await mountPanel();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const media = await playing(queueOf(1));
+    await press('Abrir player');
+    const length = () => wrapper.find('.music-expanded__length').text();
+    expect(length()).toBe('--:--');
+    media.duration = -1;
+    media.position = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(length()).toBe('--:--');
+    media.duration = 215.6;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(length()).toBe('03:35');
+  });
+
+  it('shows "Tocar" once the stream fails', async () => {
+    await mountPanel();
+    const media = await playing(queueOf(1));
+    expect(byLabel('Pausar').exists()).toBe(true);
+    media.fireError(4);
+    await flushPromises();
+    expect(byLabel('Pausar').exists()).toBe(false);
+    expect(byLabel('Tocar').exists()).toBe(true);
+  });
+});
+
 describe('expanded controls', () => {
   it('shows the position without hours and the length the engine wrote', async () => {
     await mountPanel();

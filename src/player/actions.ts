@@ -2,6 +2,7 @@ import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
@@ -23,7 +24,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
       commit('CHANGE_FAVORITO');
       // The mark stays flipped whatever the service answers.
       await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
-        console.warn('favourite not sent', error);
+        console.warn('favourite not sent', describeFailure(error));
       });
     },
     setPlaylist({ commit }, payload: PlaylistPayload) {
@@ -76,7 +77,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
     },
     async logPlay(_ctx, payload: { musica_id: Id | null }) {
       await backend.logPlay(payload.musica_id).catch((error: unknown) => {
-        console.warn('play log not sent', error);
+        console.warn('play log not sent', describeFailure(error));
       });
     },
     async logDownload(_ctx, payload: { musica_id: Id | null; download: boolean; nome?: string }) {
@@ -87,7 +88,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
           events.emit('first_time_download_complete', { musica: payload.nome });
         }
       } catch (error) {
-        console.warn('download log not sent', error);
+        console.warn('download log not sent', describeFailure(error));
       }
     },
   };

@@ -69,12 +69,14 @@ describe('errors', () => {
     media.fireError(code);
     expect(media.released).toBe(true);
     expect(kit.get('media')).toBeNull();
-    expect(kit.get('play')).toBe(true);
+    expect(kit.get('play')).toBe(false);
   });
 
   it('other codes keep the object', async () => {
     const media = await kit.play(queueOf(1));
+    media.fireStatus(1);
     media.fireError(1);
+    expect(kit.get('play')).toBe(false);
     expect(media.released).toBe(false);
     expect(kit.get('media')).toBe(media);
   });

@@ -27,8 +27,9 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
     onError(error) {
       console.error('Media produced an error: ', error, source, songFile());
       if (!held()) return;
-      // A broken stream must not leave next and previous blocked.
+      // A broken stream must not leave next and previous blocked, nor claim to play.
       run(ctx, 'setMediaOpened', false);
+      run(ctx, 'setPlay', false);
       if (isDeadObject(error)) run(ctx, 'releaseMedia');
     },
     onStatus(status) {

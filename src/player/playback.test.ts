@@ -134,31 +134,46 @@ describe('a start overtaken while it looks for a copy', () => {
     const files = kit.platform.files;
     const resolve = files.resolveDirectory.bind(files);
     const waiting: (() => void)[] = [];
+    let held = true;
+    // Only the first look-ups wait: the copy's folders below are found through it too.
     files.resolveDirectory = (path, options) =>
-      new Promise((done) => waiting.push(() => done(resolve(path, options))));
-    return () => waiting.splice(0).forEach((go) => go());
+      held ? new Promise((done) => waiting.push(() => done(resolve(path, options)))) : resolve(path, options);
+    return () => {
+      held = false;
+      waiting.splice(0).forEach((go) => go());
+    };
   }
 
-  it('opens nothing once a newer song has started', async () => {
-    const release = holdLookUps();
-    await kit.dispatch('setPlaylist', { playlist: [song(1, { download: 1 }), song(2)] });
-    const slow = kit.dispatch('playSong', { pos: 0 });
-    await settle(5);
-    await kit.dispatch('playSong', { pos: 1 });
-    release();
-    await slow;
-    expect(kit.platform.media.created.map((m) => m.source)).toEqual(['http://127.0.0.1:9/stream-2.mp3']);
-    expect(kit.get('media')).toBe(kit.platform.media.created[0]);
-  });
+  const copy = 'file:///storage/emulated/0/download/KelvoxMusic/Banda Azul/Primeiro Disco/Canção 1.mp3';
 
-  it('opens nothing after sign-out', async () => {
-    const release = holdLookUps();
-    const slow = kit.play([song(1, { download: 1 })]).catch(() => undefined);
-    await settle(5);
-    await kit.dispatch('endMediaPlayer');
-    release();
-    await slow;
-    expect(kit.platform.media.created).toEqual([]);
-    expect(kit.get('media')).toBeNull();
+  it.each([
+    [
+      'a newer song has started',
+      () => kit.dispatch('playSong', { pos: 1 }),
+      ['http://127.0.0.1:9/stream-2.mp3'],
+    ],
+    ['sign-out', () => kit.dispatch('endMediaPlayer'), []],
+  ])(
+    'opens nothing once %s, and lets go of the address found for the copy',
+    async (_case, overtake, opened) => {
+      kit.platform.files.put(copy);
+      const release = holdLookUps();
+      await kit.dispatch('setPlaylist', { playlist: [song(1, { download: 1 }), song(2)] });
+      const slow = kit.dispatch('playSong', { pos: 0 }).catch(() => undefined);
+      await settle(5);
+      await overtake();
+      release();
+      await slow;
+      expect(kit.platform.media.created.map((m) => m.source)).toEqual(opened);
+      expect(kit.get('media')).toBe(kit.platform.media.created[0] ?? null);
+      expect(kit.platform.files.released).toEqual([`fake-file:${copy}`]);
+    },
+  );
+
+  it('keeps the address of a copy that is played', async () => {
+    kit.platform.files.put(copy);
+    const media = await kit.play([song(1, { download: 1 })]);
+    expect(media.source).toBe(`fake-file:${copy}`);
+    expect(kit.platform.files.released).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import { removeControls } from './controls';
 import { createMediaCallbacks } from './media-callbacks';
 import { hasPosition } from './queue';
@@ -21,7 +22,11 @@ export async function startMediaPlayer(
     if (song.id === null || song.id === undefined) throw new Error('current song has no id');
     console.log('starting song', song);
     const source = await chooseSource(ctx, runtime, song);
-    if (start !== runtime.starts) return null;
+    if (start !== runtime.starts) {
+      // No media object will own the copy's address, so none would free it.
+      if (source && source !== song.url) runtime.deps.platform.files.releaseAddress(source);
+      return null;
+    }
     if (!source) throw new Error('current song has no address');
     const made = createMediaCallbacks(ctx, runtime, source);
     const media = runtime.deps.platform.media.create(source, made.callbacks);
@@ -48,7 +53,7 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
     const media: MediaObject | null = await ctx.dispatch('startMediaPlayer');
     if (media && ctx.state.media === media) media.play();
   } catch (error) {
-    console.warn('start Media Player Failed', error);
+    console.warn('start Media Player Failed', describeFailure(error));
     removeControls(runtime);
     await ctx.dispatch('releaseMedia');
   }

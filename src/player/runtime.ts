@@ -1,6 +1,7 @@
 import type { ActionContext } from 'vuex';
 import type { RootState, StoreDeps } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import type { PlayerState } from './state';
 import type { PositionTimer } from './timer';
 
@@ -24,5 +25,7 @@ export interface PlayerRuntime {
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */
 export function run(ctx: PlayerContext, type: string, payload?: unknown): void {
-  ctx.dispatch(type, payload).catch((error: unknown) => console.error(`player/${type} failed`, error));
+  ctx
+    .dispatch(type, payload)
+    .catch((error: unknown) => console.error(`player/${type} failed`, describeFailure(error)));
 }

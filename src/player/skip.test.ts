@@ -76,6 +76,21 @@ describe('the skip guard', () => {
     expect(held()?.source).toBe('http://127.0.0.1:9/stream-3.mp3');
   });
 
+  it('offline, a skip to a song whose copy is gone ends in its stream error, and the next skip still plays', async () => {
+    const folder = 'file:///storage/emulated/0/download/KelvoxMusic/Banda Azul/Primeiro Disco';
+    kit.platform.files.put(`${folder}/Canção 1.mp3`);
+    kit.platform.files.put(`${folder}/Canção 3.mp3`);
+    kit.server.on('POST', '/api/stream/log_download', { drop: true });
+    kit.server.on('POST', '/api/stream/log_play', { drop: true });
+    const first = await kit.play([1, 2, 3].map((id) => song(id, { download: true })));
+    first.fireStatus(1);
+    await kit.dispatch('nextSong');
+    expect(held()?.source).toBe('http://127.0.0.1:9/stream-2.mp3');
+    held()?.fireError(2);
+    await kit.dispatch('nextSong');
+    expect(held()?.source).toBe(`fake-file:${folder}/Canção 3.mp3`);
+  });
+
   it('is not cleared by a late error of the object the skip let go', async () => {
     const first = await kit.play(queueOf(1, 2, 3));
     first.fireStatus(1);

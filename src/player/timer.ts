@@ -1,3 +1,4 @@
+import { describeFailure } from '../app/http';
 import { showProgress } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import type { TimerHandle } from './state';
@@ -43,5 +44,5 @@ export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
       // A failed query is ignored: the next tick asks again.
       () => undefined,
     )
-    .catch((error: unknown) => console.error('position answer not shown', error));
+    .catch((error: unknown) => console.error('position answer not shown', describeFailure(error)));
 }

@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import { useStore } from 'vuex';
 import type { SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
+import { describeFailure } from '../app/http';
 import { playPress } from './panel';
 
 /** The engine's state as the panel reads it, and the controls it offers. */
@@ -20,7 +21,7 @@ export function usePanel() {
 
   const run = (action: string, payload?: unknown) =>
     store.dispatch(`player/${action}`, payload).catch((error: unknown) => {
-      console.warn(`player ${action} failed`, error);
+      console.warn(`player ${action} failed`, describeFailure(error));
     });
 
   function togglePlay() {

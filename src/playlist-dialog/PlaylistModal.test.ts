@@ -38,14 +38,14 @@ const posts = () => h.server.requests.filter((r) => r.method === 'POST').map((r)
 
 async function announce(musicaId: Id | null | undefined) {
   h.events.emit('add_playlist', { musica_id: musicaId });
-  await settle(40);
+  await h.requestsDone();
   await flushPromises();
 }
 
 async function click(element: HTMLElement | undefined) {
   expect(element, 'element to click').toBeDefined();
   element?.click();
-  await settle(40);
+  await h.requestsDone();
   await flushPromises();
 }
 

@@ -2,6 +2,7 @@
 import type {
   DirectoryEntry,
   FileEntry,
+  FolderItem,
   KeyValueStorage,
   MediaCallbacks,
   MediaControlsOptions,
@@ -10,6 +11,7 @@ import type {
   PlatformName,
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
+import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
 
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -51,6 +53,16 @@ export class FakeSocialSignIn {
   }
 }
 
+/** Answers every request with `granted`, and keeps what was asked. */
+export class FakePermissions {
+  readonly asked: string[] = [];
+  granted = true;
+  async request(permission: string) {
+    this.asked.push(permission);
+    return this.granted;
+  }
+}
+
 /** Answers each pick with `next` (none: the dialog was cancelled). */
 export class FakeFilePicker {
   picks = 0;
@@ -68,6 +80,7 @@ export class FakeEvents {
   readonly online = new Set<() => void>();
   backHandler: (() => void) | null = null;
   backHandlerInstalls = 0;
+  readonly taken: (() => void)[] = [];
 
   deviceReady() {
     return this.ready;
@@ -90,6 +103,13 @@ export class FakeEvents {
       if (this.backHandler === handler) this.backHandler = null;
     };
   }
+  takeBackButton(handler: () => void) {
+    this.taken.push(handler);
+    return () => {
+      const at = this.taken.lastIndexOf(handler);
+      if (at >= 0) this.taken.splice(at, 1);
+    };
+  }
   fireOffline() {
     this.offline.forEach((handler) => handler());
   }
@@ -97,7 +117,7 @@ export class FakeEvents {
     this.online.forEach((handler) => handler());
   }
   fireBack() {
-    this.backHandler?.();
+    (this.taken.at(-1) ?? this.backHandler)?.();
   }
 }
 
@@ -195,11 +215,22 @@ export class FakeMediaControls {
   }
 }
 
-/** An in-memory file tree keyed by full path ("root/a/b.mp3"). */
+/**
+ * An in-memory file tree keyed by full path ("root/a/b.mp3"), writing in
+ * place as the phone's file service does.
+ */
 export class FakeFileSystem {
   readonly folders = new Set<string>();
   readonly files = new Map<string, ArrayBuffer>();
+  /** Addresses let go through `releaseAddress`. */
+  readonly released: string[] = [];
+  /** Writes stop half way and fail, as on a full disk. */
   failWrite = false;
+  /** Paths whose deletion fails, as a file the system holds open would. */
+  readonly stuck = new Set<string>();
+  failRename = false;
+  /** How long a write takes, so that two can overlap. */
+  writeMs = 0;
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
@@ -213,6 +244,9 @@ export class FakeFileSystem {
   privateRoot() {
     return this.privateRootPath;
   }
+  releaseAddress(address: string) {
+    this.released.push(address);
+  }
   async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
     const clean = path.replace(/\/+$/, '');
     if (!this.folders.has(clean)) {
@@ -225,7 +259,55 @@ export class FakeFileSystem {
     return {
       getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
+      writeFile: (name, body) => writeWhole(this.inPlace(path), segment(name), body),
+      list: async () => this.list(path),
+      removeFile: async (name) => {
+        const file = `${path}/${segment(name)}`;
+        if (this.stuck.has(file)) throw new Error(`file in use: ${file}`);
+        this.files.delete(file);
+      },
     };
+  }
+  private inPlace(path: string): InPlaceFolder {
+    return {
+      write: async (name, body) => {
+        // Opened where it stands, then filled: a rename meanwhile takes the file away.
+        const at = `${path}/${name}`;
+        this.files.set(at, new ArrayBuffer(0));
+        if (this.writeMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeMs));
+        if (this.failWrite) {
+          this.files.set(at, body.slice(0, body.byteLength >> 1));
+          throw new Error('no space left on device');
+        }
+        if (!this.files.has(at)) throw new Error(`${name} was moved while written`);
+        this.files.set(at, body);
+      },
+      rename: async (from, to) => {
+        const body = this.files.get(`${path}/${from}`);
+        if (this.failRename || body === undefined) throw new Error(`cannot rename ${from}`);
+        this.files.delete(`${path}/${from}`);
+        this.files.set(`${path}/${to}`, body);
+      },
+      remove: async (name) => {
+        this.files.delete(`${path}/${name}`);
+      },
+    };
+  }
+  private list(path: string): FolderItem[] {
+    const below = (key: string) => {
+      const rest = key.startsWith(`${path}/`) ? key.slice(path.length + 1) : '';
+      return rest !== '' && !rest.includes('/') ? rest : null;
+    };
+    const items: FolderItem[] = [];
+    for (const key of this.folders) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'directory' });
+    }
+    for (const key of this.files.keys()) {
+      const name = below(key);
+      if (name !== null) items.push({ name, kind: 'file' });
+    }
+    return items;
   }
   private async file(path: string, options: { create: boolean }): Promise<FileEntry> {
     if (!this.files.has(path)) {
@@ -234,14 +316,12 @@ export class FakeFileSystem {
     }
     return {
       toURL: async () => `fake-file:${path}`,
-      write: async (body) => {
-        if (this.failWrite) throw new Error('write failed');
-        this.files.set(path, body);
-      },
+      readText: async () => new TextDecoder().decode(this.files.get(path) ?? new ArrayBuffer(0)),
     };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
-  put(path: string, body = new ArrayBuffer(4)) {
+  put(path: string, body: ArrayBuffer | string = new ArrayBuffer(4)) {
+    if (typeof body === 'string') body = new TextEncoder().encode(body).buffer as ArrayBuffer;
     const parts = path.split('/');
     for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, body);
@@ -263,6 +343,7 @@ export interface FakePlatform extends Platform {
   media: FakeMediaService;
   mediaControls: FakeMediaControls;
   files: FakeFileSystem;
+  permissions: FakePermissions;
   filePicker: FakeFilePicker;
   socialSignIn: FakeSocialSignIn;
   setOnline(value: boolean | undefined): void;
@@ -281,7 +362,7 @@ export function createFakePlatform(
     media: new FakeMediaService(),
     mediaControls: new FakeMediaControls(),
     files: new FakeFileSystem(),
-    permissions: { request: async () => true },
+    permissions: new FakePermissions(),
     filePicker: new FakeFilePicker(),
     socialSignIn: new FakeSocialSignIn(),
     cardPayment: unavailable('cardPayment'),

@@ -17,6 +17,21 @@ describe('web platform events', () => {
     expect(calls).toEqual(['second']);
   });
 
+  it('runs what took the back button instead of the handler, until it lets go', () => {
+    const events = createWebEvents(window);
+    const calls: string[] = [];
+    events.setBackButtonHandler(() => calls.push('handler'));
+    const releaseMenu = events.takeBackButton(() => calls.push('menu'));
+    const releaseInner = events.takeBackButton(() => calls.push('inner'));
+    pressEscape();
+    releaseInner();
+    pressEscape();
+    releaseMenu();
+    releaseMenu();
+    pressEscape();
+    expect(calls).toEqual(['inner', 'menu', 'handler']);
+  });
+
   it.each(['listbox', 'dialog'])('leaves Escape to an open %s', (role) => {
     const events = createWebEvents(window);
     const calls: string[] = [];

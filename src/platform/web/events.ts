@@ -11,11 +11,13 @@ const POPUP = '[role="listbox"], [role="dialog"]';
 // A browser has no device back button; Escape plays its part.
 export function createWebEvents(win: Window): PlatformEvents {
   let backHandler: (() => void) | null = null;
+  const taken: (() => void)[] = [];
   listen(win, 'keydown', (event) => {
     if ((event as KeyboardEvent).key !== 'Escape' || win.document.querySelector(POPUP)) return;
-    if (backHandler) {
+    const handler = taken.at(-1) ?? backHandler;
+    if (handler) {
       event.preventDefault();
-      backHandler();
+      handler();
     }
   });
   return {
@@ -31,6 +33,13 @@ export function createWebEvents(win: Window): PlatformEvents {
       backHandler = handler;
       return () => {
         if (backHandler === handler) backHandler = null;
+      };
+    },
+    takeBackButton(handler) {
+      taken.push(handler);
+      return () => {
+        const at = taken.lastIndexOf(handler);
+        if (at >= 0) taken.splice(at, 1);
       };
     },
   };

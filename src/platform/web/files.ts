@@ -1,7 +1,8 @@
 // The browser's downloads live in the origin-private file system. Addresses
 // are "/" followed by folder names; a copy is played through a blob URL,
-// which the media object revokes when it is released.
-import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
+// which the media object revokes when it is released (or `releaseAddress`
+// when no object was made for it).
+import type { DirectoryEntry, FileEntry, FileSystem, FolderItem } from '../types';
 import { UnavailableError } from '../unavailable';
 
 export const PRIVATE_ROOT = '/';
@@ -17,24 +18,50 @@ function playable(file: File): Blob {
 function fileEntry(handle: FileSystemFileHandle): FileEntry {
   return {
     toURL: async () => URL.createObjectURL(playable(await handle.getFile())),
-    async write(body) {
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(body);
-        await writable.close();
-      } catch (error) {
-        // Leaves the file as it was rather than half written.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    },
+    readText: async () => (await handle.getFile()).text(),
   };
 }
+
+// The writable stream is the temporary file: the file takes its content only
+// when the stream closes, and an aborted stream leaves it as it was.
+async function writeFile(folder: FileSystemDirectoryHandle, name: string, body: ArrayBuffer): Promise<void> {
+  const existed = await folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const handle = await folder.getFileHandle(name, { create: true });
+  let writable: FileSystemWritableFileStream | undefined;
+  try {
+    writable = await handle.createWritable();
+    await writable.write(body);
+    await writable.close();
+  } catch (error) {
+    await writable?.abort().catch(() => undefined);
+    // A new song leaves no empty file that would pass for a copy.
+    if (!existed) await folder.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 function directoryEntry(handle: FileSystemDirectoryHandle): DirectoryEntry {
   return {
     getDirectory: async (name, options) => directoryEntry(await handle.getDirectoryHandle(name, options)),
     getFile: async (name, options) => fileEntry(await handle.getFileHandle(name, options)),
+    writeFile: (name, body) => writeFile(handle, name, body),
+    async list() {
+      const items: FolderItem[] = [];
+      for await (const item of handle.values()) items.push({ name: item.name, kind: item.kind });
+      return items;
+    },
+    async removeFile(name) {
+      try {
+        await handle.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
   };
 }
 
@@ -47,6 +74,9 @@ export function createWebFiles(storage: StorageManager | undefined): FileSystem 
       throw new UnavailableError('files.documentsRoot');
     },
     privateRoot: () => PRIVATE_ROOT,
+    releaseAddress(address) {
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    },
     async resolveDirectory(address, options) {
       if (!address.startsWith(PRIVATE_ROOT))
         throw new Error(`not an address of this file system: ${address}`);

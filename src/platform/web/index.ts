@@ -25,7 +25,8 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
       (init) => new MediaMetadata(init),
     ),
     files: createWebFiles(win.navigator.storage),
-    permissions: unavailable('permissions'),
+    // The origin-private file system needs no permission of the listener.
+    permissions: { request: async () => true },
     filePicker: createWebFilePicker(win.document),
     socialSignIn: createWebSocialSignIn(win, settings),
     cardPayment: unavailable('cardPayment'),

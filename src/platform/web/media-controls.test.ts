@@ -69,6 +69,15 @@ describe('web lock-screen controls', () => {
     expect(session.position).toEqual({ duration: 180, position: 50, playbackRate: 1 });
   });
 
+  it('keep the known length when only the elapsed time moves, as a seek message does', () => {
+    const { session, controls } = shown();
+    controls.updateElapsed({ elapsed: 30, isPlaying: true });
+    expect(session.position).toEqual({ duration: 200, position: 30, playbackRate: 1 });
+    controls.updateElapsed({ elapsed: 40, duration: 180, isPlaying: true });
+    controls.updateElapsed({ elapsed: 60, isPlaying: true });
+    expect(session.position).toEqual({ duration: 180, position: 60, playbackRate: 1 });
+  });
+
   it('go away on destroy and ignore updates until created again', () => {
     const { session, controls } = shown();
     controls.destroy();

@@ -32,6 +32,8 @@ export function createWebMediaControls<M>(
 ): MediaControls {
   let handler: ((message: string) => void) | null = null;
   let shown = false;
+  // The length last given; a seek message moves only the elapsed time.
+  let length = 0;
 
   const setActions = (on: boolean) => {
     for (const [action, message] of ACTIONS) {
@@ -44,8 +46,9 @@ export function createWebMediaControls<M>(
     }
   };
   const showPosition = (state: ControlsElapsed) => {
+    if (state.duration !== undefined) length = state.duration;
     try {
-      session?.setPositionState(positionState(state));
+      session?.setPositionState(positionState({ ...state, duration: length }));
     } catch (error) {
       console.warn('media session position not shown', error);
     }
@@ -90,7 +93,7 @@ export function createWebMediaControls<M>(
       setActions(false);
       session.metadata = null;
       session.playbackState = 'none';
-      showPosition({ elapsed: 0, isPlaying: false });
+      showPosition({ elapsed: 0, duration: 0, isPlaying: false });
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
+import { describeFailure } from '../../app/http';
 
 export interface ArtistaState {
   nome: string | null;
@@ -60,7 +61,7 @@ export function createArtistaModule(deps: { backend: Backend }): AppModule<Artis
           await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
         } catch (error) {
           // The mark stays as the listener set it.
-          console.warn('favourite not sent', payload.musica.id, error);
+          console.warn('favourite not sent', payload.musica.id, describeFailure(error));
         }
       },
     },

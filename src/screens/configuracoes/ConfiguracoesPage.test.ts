@@ -141,6 +141,20 @@ describe('settings screen', () => {
     expect(value('Email')).toBe('outra@exemplo.com.br');
   });
 
+  it('sends one save for two quick submits, and a new save takes away the notice of the last', async () => {
+    await openSettings();
+    h.server.on('POST', '/api/auth/updade', { status: 422, body: { message: 'E-mail já está em uso' } });
+    void save();
+    void save();
+    await until(() => h.notices.shown.length > 0, 'a notice');
+    await flushPromises();
+    expect(requests('/api/auth/updade')).toHaveLength(1);
+    h.server.on('POST', '/api/auth/updade', { body: SAVED });
+    await save();
+    await until(() => requests('/api/auth/updade').length === 2, 'the second save');
+    expect(h.notices.visible()).toEqual([]);
+  });
+
   it('uploads the picked JPEG at once as the "file" part and shows the new photo', async () => {
     await openSettings();
     h.server.on('POST', '/api/auth/updade_foto', { body: 'http://fotos/7c.jpg' });

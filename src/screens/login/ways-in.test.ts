@@ -230,3 +230,85 @@ describe('Facebook sign-in', () => {
     expect(screen.w.find('.start-controls').exists()).toBe(true);
   });
 });
+
+describe('one way in at a time', () => {
+  // The first answer signs in; a second request would be refused and take the token away.
+  const firstOnly = (body: unknown) => {
+    let calls = 0;
+    return () => {
+      calls += 1;
+      return calls === 1 ? { body } : { status: 422, body: { message: 'Este e-mail já está cadastrado.' } };
+    };
+  };
+
+  it.each([
+    [
+      'e-mail',
+      'Entrar',
+      '/api/auth/login',
+      async (screen: Screen) => {
+        await openEmailForm(screen);
+        await input(screen.w, 'Email').setValue('ana@exemplo.com.br');
+        await input(screen.w, 'Senha').setValue('segredo 123');
+      },
+      { access_token: 'tok-1', user: USER_ANSWER.user },
+    ],
+    ['registration', 'Cadastrar', '/api/auth/register', openCadastro, { access_token: 'tok-1' }],
+    [
+      'Facebook',
+      'Entrar com Facebook',
+      '/api/oauth/token',
+      async (screen: Screen) => {
+        screen.h.server.on('GET', '/api/auth/user', { body: USER_ANSWER });
+      },
+      { access_token: 'tok-1' },
+    ],
+  ])(
+    'a second %s press while the first runs sends nothing and keeps the token',
+    async (_way, label, path, open, body) => {
+      const screen = await showControls();
+      await open(screen);
+      screen.h.server.on('POST', path, firstOnly(body));
+      const control = button(screen.w, label);
+      const event = label === 'Entrar com Facebook' ? 'click' : 'submit';
+      void control.trigger(event);
+      void control.trigger(event);
+      await home(screen);
+      await flushPromises();
+      expect(requestsTo(screen, 'POST', path)).toHaveLength(1);
+      expect(stored(screen, 'bearerToken')).toBe('tok-1');
+      expect(screen.h.notices.messages('error')).toEqual([]);
+    },
+  );
+
+  it('a press after the first has ended is sent', async () => {
+    const screen = await emailForm();
+    screen.h.server.on('POST', '/api/auth/login', { status: 401, body: {} });
+    await button(screen.w, 'Entrar').trigger('submit');
+    await notice(screen);
+    await button(screen.w, 'Entrar').trigger('submit');
+    await until(() => requestsTo(screen, 'POST', '/api/auth/login').length === 2, 'the second request');
+  });
+});
+
+describe('notices of earlier attempts', () => {
+  it('go when the form is sent again, and when the home screen opens', async () => {
+    const screen = await showControls();
+    await openCadastro(screen);
+    const replies = [
+      { status: 422, body: { message: 'O nome é obrigatório' } },
+      { status: 422, body: { message: 'Este e-mail já está cadastrado.' } },
+      { body: { access_token: 'tok-new' } },
+    ];
+    screen.h.server.on('POST', '/api/auth/register', () => replies.shift() ?? { status: 500 });
+    const send = () => button(screen.w, 'Cadastrar').trigger('submit');
+    await send();
+    await notice(screen);
+    await send();
+    await until(() => screen.h.notices.shown.length === 2, 'the second notice');
+    expect(screen.h.notices.visible().map((n) => n.message)).toEqual(['Este e-mail já está cadastrado.']);
+    await send();
+    await home(screen);
+    expect(screen.h.notices.visible()).toEqual([]);
+  });
+});

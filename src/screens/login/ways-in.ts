@@ -5,6 +5,7 @@ import { useStore } from 'vuex';
 import { failureMessage, requireLogin, requireToken, signedInUser } from '../../app/answer-checks';
 import type { LoginBody, RegisterBody } from '../../app/backend-types';
 import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { rememberLogin } from './remembered-login';
 
 export const LOGIN_FAILED_TEXT = 'Verifique o Usuário e Senha';
@@ -27,6 +28,15 @@ export function useWaysIn(deps: {
   const notices = useNotices();
   const settings = useSettings();
   const { storage } = platform;
+  // One way in at a time: a second Enter would send a second request whose
+  // refusal removes the token the first one stored.
+  const guard = oneAtATime();
+  /** A new attempt: the notices of the previous one no longer hold. */
+  const attempt = (task: () => Promise<void>) => () =>
+    guard.run(() => {
+      notices.dismissAll();
+      return task();
+    });
 
   async function entrar() {
     notices.showLoading();
@@ -104,5 +114,5 @@ export function useWaysIn(deps: {
     await deps.onSignedIn();
   }
 
-  return { entrar, cadastrar, facebook };
+  return { entrar: attempt(entrar), cadastrar: attempt(cadastrar), facebook: attempt(facebook) };
 }

@@ -1,0 +1,69 @@
+// The journeys' console check, shown able to fail: on a page of its own, the
+// app's page logs records that hold a secret somewhere inside them.
+import { watchConsole } from './console-secrets';
+import { expect, test } from './fixtures';
+
+const DEMO = { usuario: 'demo@kelvox.test', senha: 'kelvox123' };
+const TYPED = 'senha-digitada-123';
+
+type Logging = (secrets: { token: string; secret: string; typed: string }) => void;
+
+const CASES: [string, Logging, string[]][] = [
+  [
+    "the token inside a logged error's request configuration",
+    ({ token }) => {
+      const error = new Error('Request failed with status code 500');
+      const config = { method: 'get', url: '/api/artista/5', headers: { Authorization: `Bearer ${token}` } };
+      // Not enumerable, and so beyond what the browser-test library passes on of an Error.
+      Object.defineProperty(error, 'config', { value: config, enumerable: false });
+      const record: Record<string, unknown> = { error, depth: { a: { b: { c: {} } } } };
+      record.self = record;
+      console.error('data prefetch failed', '/artista/5', record);
+    },
+    ['the bearer token'],
+  ],
+  [
+    'the social client secret deep in a record',
+    ({ secret }) => console.warn('login', { body: { form: [{ client_secret: secret }] } }),
+    ['the social client secret'],
+  ],
+  [
+    'a typed password in a map',
+    ({ typed }) => console.info(new Map([['form', { senha: typed }]])),
+    ['a typed password'],
+  ],
+  [
+    'nothing in a short description of the failure',
+    () => console.error('data prefetch failed', 'GET /api/artista/5 500'),
+    [],
+  ],
+];
+
+for (const [name, logging, leaks] of CASES) {
+  test(`the console check reports ${name}`, async ({ context, request }) => {
+    const login = await request.post('api/auth/login', { data: DEMO });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const settings = (await (await request.get('settings.json')).json()) as { socialClientSecret: string };
+    const other = await context.newPage();
+    const watch = await watchConsole(other);
+    watch.add(TYPED, 'a typed password');
+    await other.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+    await other.goto('./#/meuspontos');
+    await expect(other.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
+    await other.evaluate(
+      `(${logging.toString()})(${JSON.stringify({ token, secret: settings.socialClientSecret, typed: TYPED })})`,
+    );
+    await expect.poll(() => watch.leaks()).toEqual(leaks);
+    await other.close();
+  });
+}
+
+test('a screen whose data cannot be loaded logs what failed, and no token', async ({ page, request }) => {
+  const login = await request.post('api/auth/login', { data: DEMO });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+  const logged = page.waitForEvent('console', (message) => message.text().startsWith('data prefetch failed'));
+  await page.goto('./#/artista/999999');
+  expect((await logged).text()).toContain('GET /api/artista/999999 404');
+  // The automatic check then finds the token nowhere in what was logged.
+});

@@ -1,0 +1,174 @@
+// Watches what a page writes to its console for secrets: the bearer token,
+// passwords, the social client secret (and whatever a journey adds). The walk
+// happens inside the page, because the browser-test library passes on only
+// the name, message and stack of a logged Error, not the request
+// configuration an HTTP error carries.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import { optionsFromEnv, REPO_ROOT } from '../server/config';
+
+/** Fields of a request body whose values never belong in the console. */
+export const SECRET_FIELDS = [
+  'senha',
+  'senha_confirmacao',
+  'confirmar_senha',
+  'client_secret',
+  'access_token',
+];
+
+// Shorter values (an empty password, a digit) would match by chance.
+const MIN_SECRET_LENGTH = 6;
+
+export interface ConsoleWatch {
+  /** A value that must never reach the console, with what it is (shown instead of it). */
+  add(value: string | null | undefined, what: string): void;
+  /** What of the known secrets the page's console has held so far. */
+  leaks(): Promise<string[]>;
+}
+
+/** Known before any journey: the server's demo password and the social client secret. */
+function settingsSecrets(): [string, string][] {
+  const options = optionsFromEnv(process.env);
+  const published = JSON.parse(readFileSync(path.join(REPO_ROOT, 'public/settings.json'), 'utf8')) as {
+    socialClientSecret?: string;
+  };
+  return [
+    [options.demoPassword, 'the demo password'],
+    [options.socialClientSecret, 'the social client secret'],
+    [published.socialClientSecret ?? '', 'the social client secret'],
+  ];
+}
+
+/** Runs in the page, before its own scripts: wraps the console to pass on every text it is given. */
+function wrapConsole(binding: string) {
+  // Looked up at each call: the binding may arrive after this script.
+  const report = (texts: string[]) =>
+    (window as unknown as Record<string, ((texts: string[]) => Promise<void>) | undefined>)[binding]?.(
+      texts,
+    ) ?? Promise.resolve();
+  const MAX_DEPTH = 8;
+  const MAX_TEXTS = 5000;
+  const texts = (values: unknown[]): string[] => {
+    const out: string[] = [];
+    const seen = new WeakSet<object>();
+    const walk = (value: unknown, depth: number): void => {
+      if (out.length >= MAX_TEXTS) return;
+      if (typeof value === 'string') {
+        out.push(value);
+        return;
+      }
+      if (typeof value === 'number' || typeof value === 'bigint') {
+        out.push(String(value));
+        return;
+      }
+      if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return;
+      if (seen.has(value) || depth > MAX_DEPTH) return;
+      seen.add(value);
+      if (value instanceof Error) {
+        out.push(value.message, value.stack ?? '');
+      }
+      if (typeof Node !== 'undefined' && value instanceof Node) {
+        out.push((value as Element).outerHTML ?? value.textContent ?? '');
+        return;
+      }
+      if (value instanceof Map || value instanceof Set) {
+        for (const entry of value) walk(entry, depth + 1);
+      }
+      let keys: (string | symbol)[];
+      try {
+        keys = Reflect.ownKeys(value);
+      } catch {
+        return;
+      }
+      for (const key of keys) {
+        // Own data only: a getter is not run, it could change what it reads.
+        let descriptor: PropertyDescriptor | undefined;
+        try {
+          descriptor = Object.getOwnPropertyDescriptor(value, key);
+        } catch {
+          continue;
+        }
+        if (descriptor && 'value' in descriptor) walk(descriptor.value, depth + 1);
+      }
+    };
+    values.forEach((value) => walk(value, 0));
+    return out;
+  };
+  const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace', 'dir', 'dirxml', 'table', 'assert'];
+  const target = console as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const method of methods) {
+    const original = target[method];
+    if (typeof original !== 'function') continue;
+    target[method] = function (this: unknown, ...args: unknown[]) {
+      try {
+        void report(texts(args)).catch(() => undefined);
+      } catch {
+        // The console keeps working whatever the walk meets.
+      }
+      return original.apply(this, args);
+    };
+  }
+}
+
+const BINDING = '__kelvoxConsoleTexts';
+
+/** What a request gives away: the token it carries and the secret fields of its body. */
+function secretsOf(request: Request): [string, string][] {
+  const found: [string, string][] = [];
+  const auth = request.headers()['authorization'];
+  if (auth?.startsWith('Bearer ')) found.push([auth.slice('Bearer '.length), 'the bearer token']);
+  let body: unknown;
+  try {
+    body = request.postDataJSON();
+  } catch {
+    return found;
+  }
+  if (typeof body === 'object' && body !== null) {
+    for (const field of SECRET_FIELDS) {
+      const value = (body as Record<string, unknown>)[field];
+      if (typeof value === 'string') found.push([value, `the request field "${field}"`]);
+    }
+  }
+  return found;
+}
+
+export async function watchConsole(page: Page): Promise<ConsoleWatch> {
+  const secrets = new Map<string, string>(settingsSecrets());
+  const seen = new Set<string>();
+  const add = (value: string | null | undefined, what: string) => {
+    if (value && value.length >= MIN_SECRET_LENGTH && !secrets.has(value)) secrets.set(value, what);
+  };
+  await page.exposeBinding(BINDING, (_source, texts: string[]) => {
+    texts.forEach((text) => seen.add(text));
+  });
+  await page.addInitScript(wrapConsole, BINDING);
+  page.on('request', (request) => secretsOf(request).forEach(([value, what]) => add(value, what)));
+  page.on('response', async (response) => {
+    if (!/\/api\/(auth\/login|auth\/register|oauth\/token)$/.test(new URL(response.url()).pathname)) return;
+    const body: unknown = await response.json().catch(() => null);
+    const token = (body as { access_token?: unknown } | null)?.access_token;
+    if (typeof token === 'string') add(token, 'the bearer token');
+  });
+
+  return {
+    add,
+    async leaks() {
+      if (!page.isClosed()) {
+        // Also the token stored last, and a round trip so that texts still on their way arrive.
+        add(
+          await page.evaluate(() => localStorage.getItem('bearerToken')).catch(() => null),
+          'the bearer token',
+        );
+      }
+      const leaked = new Set<string>();
+      for (const [value, what] of secrets) {
+        if (value.length < MIN_SECRET_LENGTH) continue;
+        for (const text of seen) {
+          if (text.includes(value)) leaked.add(what);
+        }
+      }
+      return [...leaked];
+    },
+  };
+}

@@ -1,0 +1,153 @@
+// Downloading a song: the service's checks, the permission, then the file,
+// which is on the device whole or not at all.
+//
+// Failure modes, and what each leaves on disk and on screen:
+// - Connection cut, or a body shorter than its Content-Length: the fetch fails
+//   before anything is written. Disk: nothing new, an earlier copy untouched.
+//   Screen: error icon and the download-failed notice.
+// - Disk full, or any other failed write: the web's writable stream is aborted
+//   (it commits only on close) and the phone's temporary file is deleted
+//   before it would have replaced the copy. Disk: no file at the song's name
+//   for a new song, the earlier copy intact and playable. Screen: as above.
+// - File request refused (a 4xx or 5xx), campaign folder not made: as above,
+//   nothing written.
+// - Permission denied: the disk is not touched; the permission notice, the
+//   button as it was. The service's own checks refusing: their notice or the
+//   donation dialog, nothing else.
+// - Unknown platform name: no storage root; error icon and notice once the
+//   permission was granted.
+// - Two buttons on one song (the panel and a row): each runs its own flow and
+//   keeps its own flags; their writes of the one file go one after the other,
+//   so the file is always one whole body, and either success marks both. One
+//   button runs one flow at a time: a tap while it is busy does nothing.
+// - The downloads index (index-file.ts) not written after the file: logged
+//   only; the downloaded songs screen then lists the copy as not playable.
+import { describeFailure } from '../app/http';
+import type { Backend } from '../app/backend';
+import type { Id } from '../app/backend-types';
+import type { EventChannel } from '../app/events';
+import type { Notices } from '../app/notices';
+import type { Platform } from '../platform/types';
+import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
+import type { SongNames } from './paths';
+import { entryForDownload, recordDownload } from './index-file';
+import { campaignFolder, fetchSong, saveSong } from './save';
+
+export const CAMPAIGN_TEXT =
+  'Esta artista não participa da campanha Musica Plena e seu download está desabilitado.';
+export const PERMISSION_TEXT = 'Permissões necessárias para download negadas';
+export const FAILED_TEXT = 'Não foi possível o download - verifique o espaço em seu aparelho';
+
+export interface DownloadLog {
+  musica_id: Id;
+  download: true;
+  nome: string;
+}
+
+export interface DownloadDeps {
+  backend: Backend;
+  platform: Platform;
+  events: EventChannel;
+  notices: Notices;
+  /** The player engine's `logDownload`, which may open the reward dialog. */
+  logDownload(payload: DownloadLog): Promise<unknown>;
+}
+
+export interface SongToDownload extends SongNames {
+  /** The song reference of the requests, the events and the log. */
+  urlpath: Id;
+  /** The song record, or 'ask' for the service's (the panel). */
+  data: SongKeys | 'ask';
+}
+
+/** What the button shows as the flow moves on. */
+export interface DownloadView {
+  /** Permission granted: the ring at 0. */
+  started(): void;
+  progress(percent: number): void;
+  written(): void;
+  failed(): void;
+}
+
+/** The file's name in the log and the reward dialog: the title followed by ".mp3". */
+export const musicaName = (musica: string | null | undefined): string => `${musica ?? ''}.mp3`;
+
+/** The song record when the service lets the download go on; none stops with the button unchanged. */
+async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKeys | null> {
+  try {
+    const data = song.data === 'ask' ? await songInfo(deps.backend, song.urlpath) : song.data;
+    if (data.artista_id === null || data.artista_id === undefined) {
+      console.warn('download: the song names no artist', song.urlpath);
+      return null;
+    }
+    if (!(await inCampaign(deps.backend, data.artista_id))) {
+      deps.notices.notifyError(CAMPAIGN_TEXT);
+      return null;
+    }
+    if (!(await hasContribution(deps.backend, data.album_id))) {
+      deps.events.emit('open_doacao_modal', {
+        artista: { artista_id: data.artista_id, nome: song.artista ?? null },
+        album: { album_id: data.album_id ?? null, nome: song.album ?? null },
+      });
+      return null;
+    }
+    return data;
+  } catch (error) {
+    // The service could not say: the button stays as it was, with no notice.
+    console.warn('download checks failed', describeFailure(error));
+    return null;
+  }
+}
+
+async function permitted(deps: DownloadDeps): Promise<boolean> {
+  let granted = false;
+  try {
+    granted = await deps.platform.permissions.request('READ_EXTERNAL_STORAGE');
+  } catch (error) {
+    console.warn('permission request failed', describeFailure(error));
+  }
+  if (!granted) deps.notices.notifyError(PERMISSION_TEXT);
+  return granted;
+}
+
+/** The one place where the song is known to be on the device, whole. */
+function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadView, record: SongKeys): void {
+  view.written();
+  deps.events.emit('evt_download_success', { musica_id: song.urlpath });
+  void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
+  void indexDownload(deps.platform, song, record);
+}
+
+/** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
+async function indexDownload(platform: Platform, song: SongToDownload, record: SongKeys): Promise<void> {
+  const entry = entryForDownload(song.urlpath, song, { ...record });
+  if (!entry) {
+    console.warn('downloads index: the song record names no id', song.urlpath);
+    return;
+  }
+  await recordDownload(platform, entry).catch((error: unknown) => {
+    console.warn('downloads index not written', describeFailure(error));
+  });
+}
+
+/** One download from the tap to its end; never rejects. */
+export async function downloadSong(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  view: DownloadView,
+): Promise<void> {
+  const record = await cleared(deps, song);
+  if (!record || !(await permitted(deps))) return;
+  view.started();
+  try {
+    const folder = await campaignFolder(deps.platform);
+    const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
+    await saveSong(deps.platform, folder, song, body);
+  } catch (error) {
+    console.warn('download failed', describeFailure(error));
+    view.failed();
+    deps.notices.notifyError(FAILED_TEXT);
+    return;
+  }
+  songWritten(deps, song, view, record);
+}

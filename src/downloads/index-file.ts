@@ -1,0 +1,150 @@
+// The downloads index: one JSON file in the campaign folder naming the song
+// behind each downloaded copy, so the downloaded songs screen (and the phone
+// shell) can list and play copies with no request. The file is written whole
+// or not at all, like the songs; updates run one after another, so two
+// downloads finishing together never lose each other's entry.
+import type { Id, SongEntry } from '../app/backend-types';
+import { describeFailure } from '../app/http';
+import type { DirectoryEntry, Platform } from '../platform/types';
+import { downloadFolder, songPath, type SongNames } from './paths';
+
+export const INDEX_FILE = 'baixadas.json';
+
+/** A downloaded song as the index keeps it: what the player needs to play the copy. */
+export interface DownloadedSong {
+  id: Id;
+  musica: string | null;
+  artista: string | null;
+  album: string | null;
+  imagem: string | null;
+  url: string | null;
+  arquivo_musica: string | null;
+  download: true;
+}
+
+type Files = Pick<Platform, 'name' | 'files'>;
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/** The index entry of a song, or null when the song has no id (the player could not play it). */
+export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown>): DownloadedSong | null {
+  if (!isId(song.id)) return null;
+  return {
+    id: song.id,
+    musica: text(song.musica),
+    artista: text(song.artista),
+    album: text(song.album),
+    imagem: text(song.imagem),
+    url: text(song.url),
+    arquivo_musica: text(song.arquivo_musica),
+    download: true,
+  };
+}
+
+const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
+
+/**
+ * The entry of a copy just written, from the song record the download went by
+ * (the list's row, or the service's record in the panel) and the names the
+ * file was written under. The button's song reference is the song's id on
+ * some screens and its file reference on others; the entry's id is the song's
+ * either way, or none when the record cannot tell it (the copy is then listed
+ * but not playable).
+ */
+export function entryForDownload(
+  urlpath: Id,
+  names: SongNames,
+  record: Record<string, unknown>,
+): DownloadedSong | null {
+  let id: unknown = null;
+  if (sameId(record.id, urlpath) || sameId(record.musica_id, urlpath)) id = urlpath;
+  else if (record.arquivo_musica === urlpath) id = record.musica_id ?? record.id;
+  const { artista, album, musica } = names;
+  return downloadedSong({ ...record, id, artista, album, musica });
+}
+
+/** Where an entry's copy lives below the campaign folder, as one key. */
+export const copyKey = (song: Pick<SongEntry, 'artista' | 'album' | 'musica'>) => songPath(song).join('/');
+
+/** The campaign folder; none when it is missing and not created (nothing was ever downloaded). */
+export async function campaignFolder(platform: Files, create: boolean): Promise<DirectoryEntry | null> {
+  try {
+    return await platform.files.resolveDirectory(downloadFolder(platform.name, platform.files), { create });
+  } catch (error) {
+    if (create) throw error;
+    return null;
+  }
+}
+
+function parse(content: string): DownloadedSong[] {
+  const data: unknown = JSON.parse(content);
+  const list: unknown =
+    typeof data === 'object' && data !== null ? (data as { musicas?: unknown }).musicas : [];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    const song = typeof entry === 'object' && entry !== null ? downloadedSong(entry) : null;
+    return song ? [song] : [];
+  });
+}
+
+/** The entries as stored; no index (or no campaign folder) is an empty one. */
+export async function readIndex(platform: Files): Promise<DownloadedSong[]> {
+  const folder = await campaignFolder(platform, false);
+  if (!folder) return [];
+  let content: string;
+  try {
+    content = await (await folder.getFile(INDEX_FILE, { create: false })).readText();
+  } catch {
+    return [];
+  }
+  try {
+    return parse(content);
+  } catch (error) {
+    // The copies are still listed, by their folder names, until downloaded again.
+    console.warn('downloads index unreadable', describeFailure(error));
+    return [];
+  }
+}
+
+async function writeIndex(platform: Files, songs: DownloadedSong[]): Promise<void> {
+  const folder = await campaignFolder(platform, true);
+  if (!folder) return;
+  const body = new TextEncoder().encode(JSON.stringify({ musicas: songs }, null, 1));
+  await folder.writeFile(INDEX_FILE, body.buffer as ArrayBuffer);
+}
+
+const queues = new WeakMap<object, Promise<unknown>>();
+
+/** Runs one read-change-write of the index after the ones already asked for. */
+function updateIndex(platform: Files, change: (songs: DownloadedSong[]) => DownloadedSong[] | null) {
+  const previous = queues.get(platform.files) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const songs = await readIndex(platform);
+      const changed = change(songs);
+      if (changed) await writeIndex(platform, changed);
+    });
+  queues.set(platform.files, next);
+  return next;
+}
+
+/** After a copy is written: its entry, in place of any earlier one for the same song or the same file. */
+export function recordDownload(platform: Files, song: DownloadedSong): Promise<void> {
+  const key = copyKey(song);
+  return updateIndex(platform, (songs) => [
+    ...songs.filter((entry) => String(entry.id) !== String(song.id) && copyKey(entry) !== key),
+    song,
+  ]);
+}
+
+/** Drops the entries of these copies (keys from `copyKey`); an index with none of them is left alone. */
+export function forgetDownloads(platform: Files, keys: Iterable<string>): Promise<void> {
+  const gone = new Set(keys);
+  return updateIndex(platform, (songs) => {
+    const kept = songs.filter((entry) => !gone.has(copyKey(entry)));
+    return kept.length === songs.length ? null : kept;
+  });
+}
