@@ -63,5 +63,6 @@ describe('delivery of the built app', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-encoding')).toBeNull();
     expect(part.headers.get('content-range')).toMatch(/^bytes 0-99\//);
+    expect(part.headers.get('cache-control')).toBe('public, max-age=86400');
   });
 });

@@ -9,6 +9,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Vite names every asset "<name>-<hash>.<ext>" under assets/.
 const HASHED = /^\/assets\/[^/?]+-[\w-]{8,}\.\w+(\?|$)/;
 const ENTRY = /^\/(index\.html)?(\?|$)/;
+// Songs and covers keep their address for as long as the catalogue lasts; a
+// day in the cache lets the player warm the next song ahead of its turn.
+const CATALOGUE = /^\/media\/(musicas|img)\//;
+const CATALOGUE_CACHE = 'public, max-age=86400';
 
 export async function installDelivery(app: FastifyInstance): Promise<void> {
   // Request bodies stay as they are: nothing the app sends is compressed.
@@ -21,6 +25,8 @@ export async function installDelivery(app: FastifyInstance): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') return payload;
     if (reply.statusCode === 200 && HASHED.test(request.url)) reply.header('Cache-Control', IMMUTABLE);
     else if (ENTRY.test(request.url)) reply.header('Cache-Control', 'no-cache');
+    else if (reply.statusCode < 300 && CATALOGUE.test(request.url))
+      reply.header('Cache-Control', CATALOGUE_CACHE);
     return payload;
   });
 }
