@@ -1,12 +1,27 @@
 // Tap to sound and skip to sound, on the artist screen and the expanded
 // player, against a bare <audio> element playing the same files:
 //   npx tsx bench/player.ts
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { demoSession, launch, median, phoneContext, report, signedIn } from './lib/browser';
-import { installProbe, playingCount, tapToSound } from './lib/probe';
+import { installProbe, playingCount, settle, tapToSound } from './lib/probe';
 import { serve } from './lib/serve';
 
 const RUNS = 20;
+
+/** The bare element's page, on the app's origin, in `context`. */
+async function barePage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  // A phone page as the app's is: without the viewport line a tap would wait to see whether it is a double tap.
+  const blank = `${origin}bare.html`;
+  await page.route(blank, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body></body>',
+    }),
+  );
+  await page.goto(blank);
+  return page;
+}
 
 async function songUrls(baseUrl: string, artistId: number): Promise<string[]> {
   const answer = await fetch(`${baseUrl}api/artista/${artistId}`);
@@ -34,7 +49,8 @@ async function bare(page: Page, urls: string[]): Promise<number[]> {
   for (const url of urls) {
     const before = await playingCount(page);
     await page.evaluate((next) => (document.querySelector('button')!.dataset.url = next), url);
-    await page.getByRole('button', { name: 'Tocar' }).click();
+    await settle(page);
+    await page.getByRole('button', { name: 'Tocar' }).tap();
     times.push(await tapToSound(page, before + 1));
   }
   return times;
@@ -47,13 +63,6 @@ try {
   const bigId = server.bigArtistId!;
   const urls = (await songUrls(server.url, bigId)).slice(0, RUNS);
 
-  const bareContext = await phoneContext(browser);
-  await installProbe(bareContext);
-  const barePage = await bareContext.newPage();
-  await barePage.goto(`${server.url}settings.json`);
-  const bareTimes = await bare(barePage, urls);
-  await bareContext.close();
-
   const context = await phoneContext(browser);
   await signedIn(context, session);
   await installProbe(context);
@@ -64,7 +73,8 @@ try {
   const taps: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const before = await playingCount(page);
-    await rows.nth(i).click();
+    await settle(page);
+    await rows.nth(i).tap();
     taps.push(await tapToSound(page, before + 1));
   }
 
@@ -74,16 +84,30 @@ try {
   const skips: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const before = await playingCount(page);
-    await next.click();
+    await settle(page);
+    await next.tap();
     skips.push(await tapToSound(page, before + 1));
   }
+  // The same files again, now in the cache as the app had the next one warmed: a cold and a warm reference.
+  const warmBare = await bare(await barePage(context, server.url), urls);
   await context.close();
+  const coldContext = await phoneContext(browser);
+  await installProbe(coldContext);
+  const coldBare = await bare(await barePage(coldContext, server.url), urls);
+  await coldContext.close();
 
   const tap = median(taps);
-  const reference = median(bareTimes);
+  const reference = Math.min(median(warmBare), median(coldBare));
   report('tap to sound (median of 20)', tap, 'ms', '≤ 150 ms', tap <= 150);
-  report('bare <audio> tap to sound (median of 20)', reference, 'ms', 'reference', true);
-  report('tap to sound / bare <audio>', tap / reference, '×', '≤ 2×', tap / reference <= 2);
+  report(
+    'bare <audio> tap to sound, files not cached (median of 20)',
+    median(coldBare),
+    'ms',
+    'reference',
+    true,
+  );
+  report('bare <audio> tap to sound, files cached (median of 20)', median(warmBare), 'ms', 'reference', true);
+  report('tap to sound / the faster bare <audio>', tap / reference, '×', '≤ 2×', tap / reference <= 2);
   const skip = median(skips);
   report('skip to sound (median of 20)', skip, 'ms', '≤ 150 ms', skip <= 150);
 } finally {

@@ -35,7 +35,8 @@ export async function installProbe(context: BrowserContext): Promise<void> {
       }
       return element;
     } as typeof Document.prototype.createElement;
-    document.addEventListener('click', (event) => probe.clicks.push(event.timeStamp), true);
+    // A tap starts when the finger lands.
+    document.addEventListener('pointerdown', (event) => probe.clicks.push(event.timeStamp), true);
     const setter = window.setInterval;
     const clearer = window.clearInterval;
     window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
@@ -51,6 +52,16 @@ export async function installProbe(context: BrowserContext): Promise<void> {
 }
 
 export const playingCount = (page: Page) => page.evaluate(() => window.__probe.playing.length);
+
+/**
+ * Lets the page finish what the last song's start set going (its panel, its
+ * lock-screen controls) before the next tap, as a listener's tap would: a tap
+ * queued behind that work would time the work, not the tap.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 1000 })));
+}
 
 /** Waits for the `count`-th "playing" and answers the time from the last tap to it, in ms. */
 export async function tapToSound(page: Page, count: number): Promise<number> {
