@@ -7,6 +7,11 @@ import { preloadFirstScreen } from './scripts/build/first-screen.ts';
 import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
 import { dropUnusedDefaults } from './scripts/build/unused-defaults.ts';
 
+// Modules that only the phone shell loads: its platform and the plugins.
+const PHONE_ONLY =
+  /\/src\/platform\/native\/|\/node_modules\/(@capacitor|@capgo|@aparajita|@capacitor-community)\//;
+const PHONE_CHUNKS = 'assets/phone/';
+
 // The offline shell: a service worker that keeps the built app, so a browser
 // with no network still opens it and plays downloaded songs. The app registers
 // it itself (web only, after load), so the phone shell never gets one.
@@ -35,7 +40,7 @@ const offlineShell = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
     // Settings belong to the server that serves the app: never a copy from the build.
-    globIgnores: ['settings.json'],
+    globIgnores: ['settings.json', `${PHONE_CHUNKS}**`],
     // The app's own address ("/" and index.html) is in the precache; every other
     // page (the terms, the sandbox) goes to the network.
     navigateFallback: null,
@@ -65,7 +70,22 @@ export default defineConfig({
     preloadFirstScreen(),
     offlineShell,
   ],
-  // The manifest is what the size budget reads.
-  // Phone web views all know modulepreload; one that did not would only load later.
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The manifest lets the checks tell which chunks the phone shell's platform brings, and the size budget read the first screen's.
+    manifest: true,
+    // Phone web views all know modulepreload; one that did not would only load later.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The phone platform's chunks get a folder of their own, which the offline shell leaves out.
+      output: {
+        // A chunk is made of modules that the same entries load, so one phone module makes it a phone chunk.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => PHONE_ONLY.test(id))
+            ? `${PHONE_CHUNKS}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

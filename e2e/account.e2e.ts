@@ -168,6 +168,8 @@ test.describe('account', () => {
     await page.getByPlaceholder('Busca...').fill('rock nacional ');
     await page.getByPlaceholder('Busca...').press('Enter');
     await expect(page).toHaveURL(/#\/busca\/rock%20nacional%20$/);
-    await expect(page.getByPlaceholder('Busca...')).toHaveCount(0);
+    // The top bar is gone; the search screen's own field holds the text.
+    await expect(page.locator('.nav-top')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Busca...')).toHaveValue('rock nacional ');
   });
 });

@@ -54,7 +54,10 @@ const row = (page: Page, indice: number) =>
 const downloadButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Baixar' });
 const reward = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Download Concluído' });
 
-/** Every file in the origin-private file system, with its size, but the downloads index beside the songs. */
+/**
+ * Every file in the origin-private file system, with its size, but the downloads
+ * index beside the songs (and the browser's swap file of an index write still under way).
+ */
 function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async () => {
     type Folder = FileSystemDirectoryHandle & {
@@ -68,7 +71,7 @@ function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
       }
     }
     await walk((await navigator.storage.getDirectory()) as Folder, '/');
-    return found.filter((file) => file.path !== '/download/KelvoxMusic/baixadas.json');
+    return found.filter((file) => !file.path.startsWith('/download/KelvoxMusic/baixadas.json'));
   });
 }
 
@@ -130,9 +133,11 @@ test('a song from an artist row: ring, reward, played from the file; a second do
   await expect(page).toHaveURL(/#\/principal$/);
   await openArtist(page, AURORA);
   await expect(downloadButton(row(page, 0))).toHaveAccessibleDescription('Baixada');
+  // The player may fetch the next song ahead; this one must not be streamed.
   const streamed: string[] = [];
+  const ownStream = new URL(String(song.url), 'http://x/').pathname;
   page.on('request', (r) => {
-    if (r.url().includes('/media/musicas/')) streamed.push(r.url());
+    if (new URL(r.url()).pathname === ownStream) streamed.push(r.url());
   });
   await row(page, 0).locator('.album-block__title').click();
   await expect(page.locator('.music-strip')).toContainText(song.musica);

@@ -1,18 +1,32 @@
 import { expect, test as base } from '@playwright/test';
 import { watchConsole, type ConsoleWatch } from './console-secrets';
+import { watchLeaks, type LeakWatch } from './leaks';
 
 export interface Secrets {
   /** A value the journey types that must never reach the console (a password, a card number). */
   add(value: string, what: string): void;
+  /** A value that must reach neither the console nor any request to the API (a card number, its code). */
+  addUnsent(value: string, what: string): void;
 }
 
 // Every journey fails on an uncaught error or unhandled rejection in the page,
-// and on a secret written to its console.
-export const test = base.extend<{ pageErrors: string[]; secrets: Secrets; consoleWatch: ConsoleWatch }>({
+// on anything the page's Content-Security-Policy refused, on a secret written
+// to its console and on card data sent to the API.
+export const test = base.extend<{
+  pageErrors: string[];
+  secrets: Secrets;
+  consoleWatch: ConsoleWatch;
+  apiWatch: LeakWatch;
+}>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+          errors.push(message.text());
+        }
+      });
       await use(errors);
       expect(errors, 'errors thrown in the page').toEqual([]);
     },
@@ -26,8 +40,22 @@ export const test = base.extend<{ pageErrors: string[]; secrets: Secrets; consol
     },
     { auto: true },
   ],
-  secrets: async ({ consoleWatch }, use) => {
-    await use({ add: (value, what) => consoleWatch.add(value, what) });
+  apiWatch: [
+    async ({ page, baseURL }, use) => {
+      const watch = watchLeaks(page, new URL('api/', baseURL).href);
+      await use(watch);
+      expect(watch.findings(), 'card data sent to the API or logged').toEqual([]);
+    },
+    { auto: true },
+  ],
+  secrets: async ({ consoleWatch, apiWatch }, use) => {
+    await use({
+      add: (value, what) => consoleWatch.add(value, what),
+      addUnsent: (value, what) => {
+        consoleWatch.add(value, what);
+        apiWatch.register(value, what);
+      },
+    });
   },
 });
 

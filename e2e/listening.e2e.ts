@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
-import { audios, recordAudios } from './audio-steps';
+import type { Page } from '@playwright/test';
+import { openMenuEntry } from './account-steps';
 import { expect, test } from './fixtures';
+import { audios, recordAudios } from './audio-steps';
+import { api, signIn, strip } from './listener-steps';
 
 // Journeys of a listener against the development backend, with audio playing
 // for real in Chromium. Each journey signs up its own account, so marks and
@@ -13,23 +14,6 @@ interface Song {
   artista: string;
 }
 
-/** A new account, signed in through the sign-in screen; answers its token for API look-ups. */
-async function signIn(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const account = newAccount('ouvinte');
-  const token = await registerByApi(request, account);
-  await openStart(page);
-  await signInByEmail(page, account);
-  await expect(page).toHaveURL(/#\/principal$/);
-  return { token };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
-const strip = (page: Page) => page.locator('.music-strip');
 const expanded = (page: Page) => page.locator('.music-expanded');
 const positionOf = async (page: Page) => {
   const [mm, ss] = (await expanded(page).locator('.music-expanded__position').innerText()).split(':');

@@ -11,6 +11,14 @@ if [ ! -d node_modules ] || [ "$(cat node_modules/.lock-hash 2>/dev/null)" != "$
   echo "$lock_hash" > node_modules/.lock-hash
 fi
 
+# The phone shell's CLI and its Node 22 live in their own package, installed the same way.
+cap_hash=$(sha256sum tools/cap/package-lock.json | cut -d' ' -f1)
+if [ ! -d tools/cap/node_modules ] || [ "$(cat tools/cap/node_modules/.lock-hash 2>/dev/null)" != "$cap_hash" ]; then
+  echo "==> installing the phone shell's CLI (tools/cap)"
+  (cd tools/cap && npm ci --no-audit --no-fund)
+  echo "$cap_hash" > tools/cap/node_modules/.lock-hash
+fi
+
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   echo "==> installing Chromium"
   SUDO=""

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, format, types, unit and component tests, build, browser journeys.
+# Every check: lint, format, types, unit and component tests, build, phone projects, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
@@ -15,5 +15,15 @@ echo "==> build"
 npx vite build
 echo "==> size budget of the first screen"
 npx tsx scripts/size-budget.ts
+echo "==> phone projects"
+bash scripts/cap.sh sync >/dev/null
+# The committed android/ and ios/ must be what the sync makes of this build and these packages.
+git diff --exit-code -- android ios
+untracked=$(git ls-files --others --exclude-standard -- android ios)
+if [ -n "$untracked" ]; then
+  echo "the sync made files that are not committed:" >&2
+  echo "$untracked" >&2
+  exit 1
+fi
 echo "==> browser journeys"
 npx playwright test

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { installCors } from './http/cors';
+import { installCsp } from './http/csp';
 import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
@@ -16,7 +17,7 @@ import { mediaRoutes } from './routes/media';
 import { oauthRoutes } from './routes/oauth';
 import { playlistRoutes } from './routes/playlists';
 import { MAX_PHOTO_BYTES, profileRoutes } from './routes/profile';
-import { siteRoutes } from './routes/site';
+import { settingsFor, siteRoutes } from './routes/site';
 import { streamRoutes } from './routes/stream';
 import { cardSandboxRoutes } from './sandbox/card-routes';
 import { cardSdkRoute } from './sandbox/card-sdk';
@@ -47,6 +48,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app);
+  installCsp(app, () => settingsFor(ctx));
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
   // Songs answer range requests, so the audio element can seek.
   await app.register(fastifyStatic, { root: ctx.songsDir, prefix: '/media/musicas/', index: false });

@@ -3,6 +3,7 @@ import { boot } from './app/boot';
 import { removeBootSplash } from './app/boot-splash';
 import { showStartupFailure } from './app/startup-failure';
 import { loadSettings, SettingsError } from './app/settings';
+import { describeFailure } from './app/http';
 import { loadScript } from './app/load-script';
 import { createPlatform } from './platform';
 
@@ -20,11 +21,24 @@ async function main(): Promise<void> {
   // The card SDK is only needed by the donation dialog; a slow or missing
   // script must not hold the start of the app.
   loadScript(document, settings.cardSdkUrl).catch((error: unknown) =>
-    console.warn('card SDK not loaded', error),
+    console.warn('card SDK not loaded', describeFailure(error)),
   );
+  let platform;
+  try {
+    platform = await createPlatform(settings);
+  } catch (error) {
+    console.error(`Kelvox Music não pôde iniciar: ${describeFailure(error)}`);
+    showStartupFailure(
+      document,
+      '',
+      'Os serviços do aparelho não responderam. Feche o aplicativo e abra-o de novo.',
+    );
+    removeBootSplash(document);
+    return;
+  }
   await boot({
     settings,
-    platform: createPlatform(settings),
+    platform,
     el: '#q-app',
     navigate: (url) => window.location.assign(url),
     urlPath: `${window.location.pathname}${window.location.search}${window.location.hash}`,

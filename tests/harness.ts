@@ -28,6 +28,8 @@ export class RecordingNotices implements Notices {
   dismissedUpTo = 0;
   loadingShown = 0;
   loadingHidden = 0;
+  /** Whether the overlay is up after the last show or hide. */
+  loadingUp = false;
   notifyError(message: string) {
     this.shown.push({ kind: 'error', message });
   }
@@ -46,9 +48,11 @@ export class RecordingNotices implements Notices {
   }
   showLoading() {
     this.loadingShown += 1;
+    this.loadingUp = true;
   }
   hideLoading() {
     this.loadingHidden += 1;
+    this.loadingUp = false;
   }
   messages(kind?: Notice['kind']) {
     return this.shown.filter((n) => !kind || n.kind === kind).map((n) => n.message);

@@ -3,11 +3,21 @@
 // - the toolkit's built-in language and icon set, which start-up replaces at
 //   once with pt-BR and the SVG icons: the toolkit starts with those;
 // - the devtools hook the store calls only when devtools are on, which a
-//   production build never turns on.
+//   production build never turns on;
+// - the HTTP client's fetch adapter: in a browser it takes the XHR adapter,
+//   which comes first and is always there (and carries download progress).
+//   The stand-in answers "not in this environment", as the Node adapter's
+//   browser build does.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-const STUB = '\0devtools-off';
+const DEVTOOLS_OFF = '\0devtools-off';
+const NO_FETCH_ADAPTER = '\0axios-no-fetch';
+const STUBS: Record<string, string> = {
+  [DEVTOOLS_OFF]: 'export function setupDevtoolsPlugin() {}',
+  [NO_FETCH_ADAPTER]:
+    'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;',
+};
 
 export function dropUnusedDefaults(root: string): Plugin {
   const quasar = path.join(root, 'node_modules', 'quasar');
@@ -20,12 +30,14 @@ export function dropUnusedDefaults(root: string): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === '@vue/devtools-api') return STUB;
+      if (source === '@vue/devtools-api') return DEVTOOLS_OFF;
+      if (source === './fetch.js' && /[\\/]axios[\\/]lib[\\/]adapters[\\/]/.test(importer ?? ''))
+        return NO_FETCH_ADAPTER;
       if (!importer?.startsWith(path.join(quasar, 'src', 'plugins'))) return null;
       return replaced.find(([pattern]) => pattern.test(source))?.[1] ?? null;
     },
     load(id) {
-      return id === STUB ? 'export function setupDevtoolsPlugin() {}' : null;
+      return STUBS[id] ?? null;
     },
   };
 }

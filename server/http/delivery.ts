@@ -6,8 +6,8 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-// Vite names every asset "<name>-<hash>.<ext>" under assets/.
-const HASHED = /^\/assets\/[^/?]+-[\w-]{8,}\.\w+(\?|$)/;
+// Vite names every asset "<name>-<hash>.<ext>" under assets/ (the phone's in a folder of their own).
+const HASHED = /^\/assets\/(?:[\w-]+\/)?[^/?]+-[\w-]{8,}\.\w+(\?|$)/;
 const ENTRY = /^\/(index\.html)?(\?|$)/;
 // Songs and covers keep their address for as long as the catalogue lasts; a
 // day in the cache lets the player warm the next song ahead of its turn.

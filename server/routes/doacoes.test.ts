@@ -45,7 +45,7 @@ async function tokenise(account: Account, cardNumber: string, brand = 'visa'): P
   return { senderHash: hash.body.senderHash, token: card.body.card.token };
 }
 
-function record(account: Account, payment: Payment, cardNumber: string, brand = 'visa'): DoacaoBody {
+function record(account: Account, payment: Payment, brand = 'visa'): DoacaoBody {
   return {
     user_id: account.id,
     artista_id: 5,
@@ -69,12 +69,11 @@ function record(account: Account, payment: Payment, cardNumber: string, brand = 
       telefone: '(21) 98765-4321',
       email: account.email,
     },
+    // As the app sends it: the card token, never the number or security code.
     cartao: {
-      numero: cardNumber,
       dt_nascimento: '10/10/1990',
       dt_validade_mes: '12',
       dt_validade_ano: '2029',
-      cvv: '123',
       brand,
       token: payment.token,
       nome: 'ANA SOUZA',
@@ -97,10 +96,7 @@ describe('contribution outcomes by test card', () => {
     ['5100000000000008', 'mastercard', '7'],
   ])('card %s (%s) answers status %s', async (number, brand, status) => {
     const account = await server.register();
-    const answer = await contribute(
-      account,
-      record(account, await tokenise(account, number, brand), number, brand),
-    );
+    const answer = await contribute(account, record(account, await tokenise(account, number, brand), brand));
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe(status);
     const user = await me(account);
@@ -112,7 +108,7 @@ describe('contribution outcomes by test card', () => {
   it('a pending card answers "1" with a transaction, and the status query then approves it once', async () => {
     const account = await server.register();
     const number = '4000000000000010';
-    const answer = await contribute(account, record(account, await tokenise(account, number), number));
+    const answer = await contribute(account, record(account, await tokenise(account, number)));
     expect(answer.body).toEqual({ status: '1', transaction: expect.stringMatching(/^[0-9A-F-]{36}$/) });
     expect((await me(account)).doacoes_ativas).toEqual([]);
     for (let check = 0; check < 2; check++) {
@@ -133,10 +129,27 @@ describe('contribution outcomes by test card', () => {
     expect(foreign.status).toBe(404);
   });
 
+  it('a card that stays pending answers "2" with a transaction, and "2" again at every status query', async () => {
+    const account = await server.register();
+    const number = '4000000000000044';
+    const answer = await contribute(account, record(account, await tokenise(account, number)));
+    expect(answer.body).toEqual({ status: '2', transaction: expect.any(String) });
+    for (let check = 0; check < 2; check++) {
+      const status = await server.call('POST', '/api/doacoes/status', {
+        token: account.token,
+        json: { code: answer.body.transaction },
+      });
+      expect(status.body).toEqual({ status: '2' });
+    }
+    const user = await me(account);
+    expect(user.pontuacao).toBe(0);
+    expect(user.doacoes_ativas).toEqual([]);
+  });
+
   it('an approved contribution unlocks the album for download and fills a blank profile', async () => {
     const account = await server.register();
     const number = '4111111111111111';
-    await contribute(account, record(account, await tokenise(account, number), number));
+    await contribute(account, record(account, await tokenise(account, number)));
     const artist = await server.call<ArtistaRecord>('GET', '/api/artista/5', { token: account.token });
     const songId = artist.body.albuns[1]?.musica[0]?.id;
     const file = await server.call('GET', `/api/stream/getmusica/${String(songId)}?download=true`, {
@@ -153,12 +166,15 @@ describe('contribution outcomes by test card', () => {
     expect(user.endereco).toMatchObject({ endereco: 'Rua da Quitanda', estado: 'RJ', cep: '20040-020' });
   });
 
-  it('never stores the card number or security code', async () => {
+  it('never stores the card number or security code, even from a client that sends them', async () => {
     const account = await server.register();
     const number = '5555555555554444';
-    const body = record(account, await tokenise(account, number, 'mastercard'), number, 'mastercard');
-    body.cartao.cvv = '987';
-    await contribute(account, body);
+    const body = record(account, await tokenise(account, number, 'mastercard'), 'mastercard');
+    const answer = await contribute(account, {
+      ...body,
+      cartao: { ...body.cartao, numero: number, cvv: '987' },
+    });
+    expect(answer.body.status).toBe('3');
     const rows = [
       ...server.query<Record<string, unknown>>('SELECT * FROM doacoes WHERE usuario_id = ?', account.id),
       ...server.query<Record<string, unknown>>('SELECT * FROM cartao_tokens'),
@@ -183,7 +199,7 @@ describe('refused contributions', () => {
     async (_case, usuario, cartao, codes) => {
       const account = await server.register();
       const number = '4111111111111111';
-      const good = record(account, await tokenise(account, number), number);
+      const good = record(account, await tokenise(account, number));
       const bad = {
         ...good,
         usuario: { ...good.usuario, ...usuario },
@@ -217,10 +233,7 @@ describe('refused contributions', () => {
   ])('%s is refused and nothing is charged', async (_case, change, status) => {
     const [account, other] = await Promise.all([server.register(), server.register()]);
     const number = '4111111111111111';
-    const answer = await contribute(
-      account,
-      change(record(account, await tokenise(account, number), number), other),
-    );
+    const answer = await contribute(account, change(record(account, await tokenise(account, number)), other));
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
     expect(server.query('SELECT id FROM doacoes WHERE usuario_id IN (?, ?)', account.id, other.id)).toEqual(
@@ -232,10 +245,10 @@ describe('refused contributions', () => {
   it("refuses a card token used once already, or minted in another user's session", async () => {
     const [account, other] = await Promise.all([server.register(), server.register()]);
     const number = '4111111111111111';
-    const body = record(account, await tokenise(account, number), number);
+    const body = record(account, await tokenise(account, number));
     expect((await contribute(account, body)).body.status).toBe('3');
     expect((await contribute(account, body)).status).toBe(422);
-    const stolen = record(other, await tokenise(account, number), number);
+    const stolen = record(other, await tokenise(account, number));
     expect((await contribute(other, stolen)).status).toBe(422);
   });
 });

@@ -22,7 +22,8 @@ export function contributionRoutes(api: FastifyInstance, ctx: AppContext): void 
     return inTransaction(ctx.db, () => charge(ctx, userId, record));
   });
 
-  // The sandbox settles a pending payment as approved at the first status query.
+  // The sandbox settles a payment awaiting payment ("1") as approved at the first
+  // status query; one under analysis ("2") stays so.
   api.post('/doacoes/status', async (request): Promise<DoacaoStatusAnswer> => {
     const { userId } = requireSession(ctx, request);
     const code = requiredText(asRecord(request.body), 'code', { label: 'código da transação', max: 64 });

@@ -1,8 +1,12 @@
 // The sandbox provider's cards: brand by number prefix, and test numbers
 // that choose what happens to a payment.
 
-/** Transaction statuses: 3 paid, 7 cancelled (refused), 1 awaiting payment (pending). */
-export type Outcome = '3' | '7' | '1';
+/**
+ * Transaction statuses: 3 paid, 7 cancelled (refused), 1 awaiting payment
+ * (pending, approved at the first status query), 2 under analysis (pending,
+ * and still so at every status query).
+ */
+export type Outcome = '3' | '7' | '1' | '2';
 
 export interface Brand {
   name: string;
@@ -15,6 +19,7 @@ export const TEST_CARDS: Record<string, { outcome: Outcome | 'no-token'; what: s
   '4000000000000002': { outcome: '7', what: 'Visa, recusado' },
   '5100000000000008': { outcome: '7', what: 'Mastercard, recusado' },
   '4000000000000010': { outcome: '1', what: 'Visa, em análise; a consulta seguinte o aprova' },
+  '4000000000000044': { outcome: '2', what: 'Visa, em análise; continua em análise nas consultas' },
   '4000000000000036': { outcome: 'no-token', what: 'Visa, o cartão não é aceito (sem token)' },
 };
 

@@ -252,7 +252,10 @@ export interface PlaylistsAnswer {
   playlists: PlaylistRecord[];
 }
 
-export interface PlaylistSongEntry extends Omit<SongEntry, 'artista' | 'album'> {
+/** `Omit` that keeps the named fields of a type with an index signature. */
+type WithoutFields<T, K extends PropertyKey> = { [P in keyof T as P extends K ? never : P]: T[P] };
+
+export interface PlaylistSongEntry extends WithoutFields<SongEntry, 'artista' | 'album'> {
   artista: { nome: string } | null;
   album: { nome: string } | null;
   playlist_musica_id: Id;
@@ -290,12 +293,11 @@ export interface DoacaoBody {
     telefone: string;
     email: string;
   };
+  /** Never the card number or security code: those go to the card SDK alone. */
   cartao: {
-    numero: string;
     dt_nascimento: string;
     dt_validade_mes: string;
     dt_validade_ano: string;
-    cvv: string;
     brand: string;
     token: string;
     nome: string;

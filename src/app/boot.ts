@@ -86,8 +86,14 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
   app.use(Quasar, {
-    // The bar belongs to navigations alone; requests have the overlay.
-    config: { loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' } },
+    config: {
+      // The bar belongs to navigations alone; requests have the overlay.
+      loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' },
+      // In the phone shell the platform's back-button event is the one handler
+      // (the sign-in screen installs it); the toolkit's own would go back in the
+      // history or leave the app.
+      capacitor: { backButton: false },
+    },
     lang: quasarLang,
     iconSet,
   });

@@ -1,5 +1,6 @@
 /** Plain DOM: nothing of the app is mounted when settings are missing. */
-export function showStartupFailure(doc: Document, reason: string): void {
+/** `reason` completes the sentence on missing settings; `sentence` replaces it for other causes. */
+export function showStartupFailure(doc: Document, reason: string, sentence?: string): void {
   const box = doc.createElement('div');
   box.setAttribute('role', 'alert');
   box.className = 'startup-failure';
@@ -8,7 +9,7 @@ export function showStartupFailure(doc: Document, reason: string): void {
   title.textContent = 'Não foi possível iniciar o Kelvox Music';
   title.style.fontSize = '22px';
   const detail = doc.createElement('p');
-  detail.textContent = `A configuração do aplicativo está ausente ou inválida (${reason}).`;
+  detail.textContent = sentence ?? `A configuração do aplicativo está ausente ou inválida (${reason}).`;
   box.append(title, detail);
   const mount = doc.getElementById('q-app');
   (mount ?? doc.body).replaceChildren(box);

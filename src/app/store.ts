@@ -20,13 +20,13 @@ export function createAppStore(deps: StoreDeps): AppStore {
       pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
       player: createPlayerModule(deps),
       pageartista: createArtistaModule({ backend: deps.backend }),
-      pageminhasmusicas: createMinhasMusicasModule(),
-      pagemeusartistas: createMeusArtistasModule(),
+      pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend }),
+      pagemeusartistas: createMeusArtistasModule({ backend: deps.backend }),
       pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
       local: createLocalModule({ storage: deps.platform.storage }),
-      pagebusca: createBuscaModule(),
-      pageplaylists: createPlaylistsModule(),
-      page_playlists_musicas: createPlaylistMusicasModule(),
+      pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
+      pageplaylists: createPlaylistsModule({ backend: deps.backend }),
+      page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend }),
     },
   });
 }

@@ -65,7 +65,7 @@ describe('top bar', () => {
     await h.router.push('/configuracoes');
     await flushPromises();
     expect(w.find('button[aria-label="Menu"]').exists()).toBe(false);
-    expect(w.find('input[aria-label="Busca"]').exists()).toBe(false);
+    expect(w.find('.nav-top input[aria-label="Busca"]').exists()).toBe(false);
   });
 
   it('the logo button toggles the side menu', async () => {
@@ -97,7 +97,7 @@ describe('search field', () => {
       expect(route().params.id).toBe(' rock  pop ');
       expect(route().path).toBe('/busca/%20rock%20%20pop%20');
       expect(menuOpen()).toBe(false);
-      expect(w.find('input[aria-label="Busca"]').exists()).toBe(false);
+      expect(w.find('.nav-top input[aria-label="Busca"]').exists()).toBe(false);
       await h.router.push('/principal');
       await flushPromises();
       expect((search().element as HTMLInputElement).value).toBe('');

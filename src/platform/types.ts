@@ -210,8 +210,12 @@ export interface SdkCallbacks<T> {
   complete(result: unknown): void;
 }
 
+/** The provider's card SDK: it alone ever sees the card number and security code. */
 export interface CardPayment {
+  /** Sets the SDK up once; later calls do nothing. */
   start(): void;
+  /** False while the SDK's script has not arrived (or never will). */
+  available(): boolean;
   setSessionId(id: string): void;
   onSenderHashReady(callback: (result: { status: string; senderHash?: string } | undefined) => void): void;
   getBrand(request: { cardBin: string } & SdkCallbacks<CardBrandResult>): void;
@@ -235,7 +239,7 @@ export interface PostalAddress {
 }
 
 export interface PostalCodeLookup {
-  /** Eight digits in, the address out; rejects when the code is unknown. */
+  /** Eight digits in, the address out; rejects when the code is malformed or unknown, or no answer came. */
   lookup(code: string): Promise<PostalAddress>;
 }
 

@@ -12,6 +12,7 @@ import type {
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
 import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
+import { FakeCardPayment } from './card-payment';
 
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -351,6 +352,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   filePicker: FakeFilePicker;
   socialSignIn: FakeSocialSignIn;
+  cardPayment: FakeCardPayment;
   setOnline(value: boolean | undefined): void;
 }
 
@@ -370,7 +372,7 @@ export function createFakePlatform(
     permissions: new FakePermissions(),
     filePicker: new FakeFilePicker(),
     socialSignIn: new FakeSocialSignIn(),
-    cardPayment: unavailable('cardPayment'),
+    cardPayment: new FakeCardPayment(),
     postalCode: unavailable('postalCode'),
     setOnline(value) {
       online = value;

@@ -1,12 +1,13 @@
 import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
-import { unavailable } from '../unavailable';
+import { createWebCardPayment, type CardSdkWindow } from './card-payment';
 import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
 import { createWebFilePicker } from './file-picker';
 import { createWebFiles } from './files';
 import { createWebMediaControls } from './media-controls';
 import { createWebMedia } from './media';
+import { createWebPostalCode } from './postal-code';
 import { createWebSocialSignIn } from './social';
 import { createWebStorage } from './storage';
 
@@ -32,7 +33,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     permissions: { request: async () => true },
     filePicker: createWebFilePicker(win.document),
     socialSignIn: createWebSocialSignIn(win, settings),
-    cardPayment: unavailable('cardPayment'),
-    postalCode: unavailable('postalCode'),
+    cardPayment: createWebCardPayment(win as Window & CardSdkWindow),
+    postalCode: createWebPostalCode(win.fetch.bind(win), settings.cepBaseUrl, settings.requestTimeoutMs),
   };
 }

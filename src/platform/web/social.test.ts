@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node's own fetch: the stand-in is reached like any server, without a page origin.
 import { afterEach, describe, expect, it } from 'vitest';
+import { socialContract } from '../../../tests/contracts/social';
 import { startRecordingServer, type RecordingServer } from '../../../tests/recording-server';
 import { createFacebookSignIn, type FacebookSdk } from './facebook';
 import { createSandboxSignIn } from './social-sandbox';
@@ -16,6 +17,19 @@ function fakeSdk(answer: Parameters<Parameters<FacebookSdk['login']>[0]>[0]) {
   };
   return { sdk, calls };
 }
+
+socialContract('web SDK', (outcome, token) => {
+  const { sdk, calls } = fakeSdk(
+    outcome === 'token'
+      ? { status: 'connected', authResponse: { accessToken: token } }
+      : { status: 'unknown' },
+  );
+  const signIn = createFacebookSignIn('1234', async () => {
+    if (outcome === 'broken') throw new Error('blocked');
+    return sdk;
+  });
+  return { signIn, scopes: () => calls.scopes.map((scope) => scope.split(',')) };
+});
 
 describe('Facebook SDK sign-in', () => {
   it('initialises the SDK once with the app id and asks for the permissions', async () => {

@@ -21,7 +21,10 @@ export function createWebSocialSignIn(
     });
   }
   if (settings.socialSandboxUrl) return createSandboxSignIn(win.fetch.bind(win), settings.socialSandboxUrl);
-  return {
-    login: () => Promise.reject({ error: 'not_configured', message: 'Login social não configurado.' }),
-  };
+  return socialNotConfigured;
 }
+
+/** Settings that name no way of social sign-in. */
+export const socialNotConfigured: SocialSignIn = {
+  login: () => Promise.reject({ error: 'not_configured', message: 'Login social não configurado.' }),
+};

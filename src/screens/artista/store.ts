@@ -1,6 +1,7 @@
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
+import { flipped, type SongAt } from '../shared/marks';
 import { describeFailure } from '../../app/http';
 
 export interface ArtistaState {
@@ -11,14 +12,6 @@ export interface ArtistaState {
   albuns: AlbumRecord[];
   contribuicao: number | null;
 }
-
-export interface SongAt {
-  aindex: number;
-  indice: number;
-}
-
-/** 1 becomes 0, anything else becomes 1. */
-export const flipped = (mark: unknown): 0 | 1 => (mark === 1 || mark === true ? 0 : 1);
 
 export function createArtistaModule(deps: { backend: Backend }): AppModule<ArtistaState> {
   return {

@@ -1,8 +1,19 @@
-import type { AlbumResult, Pagination, SearchParams, SongEntry } from '../../app/backend-types';
+import type { Backend } from '../../app/backend';
+import type {
+  AlbumResult,
+  ArtistaResult,
+  Id,
+  Pagination,
+  SearchParams,
+  SongEntry,
+} from '../../app/backend-types';
+import { describeFailure } from '../../app/http';
+import type { Notices } from '../../app/notices';
 import type { AppModule } from '../../app/store-types';
+import { flipped } from '../shared/marks';
 
 export interface ArtistaRow {
-  id: number | string;
+  id: Id;
   imagem: string | null;
   artista: string;
   album: null;
@@ -21,7 +32,73 @@ export interface BuscaState {
   pagination: Pagination;
 }
 
-export function createBuscaModule(): AppModule<BuscaState> {
+export type BuscaKind = 'artista' | 'musica' | 'album';
+
+export const LOAD_ACTION: Record<BuscaKind, string> = {
+  artista: 'loadArtista',
+  musica: 'loadMusica',
+  album: 'loadAlbum',
+};
+
+const count = (value: number | null | undefined): number => value || 0;
+
+export function artistaRow(result: ArtistaResult): ArtistaRow {
+  return {
+    id: result.id,
+    imagem: result.imagem,
+    artista: result.nome,
+    album: null,
+    musica: null,
+    action: null,
+    artista_slug: result.slug,
+    played: count(result.played),
+    downloaded: count(result.downloaded),
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isPagination(value: unknown): value is Pagination {
+  return (
+    isRecord(value) &&
+    Number.isInteger(value.current_page) &&
+    Number.isInteger(value.last_page) &&
+    (value.last_page as number) >= 1
+  );
+}
+
+/** The result list and paging record of a reply, or an error when the reply lacks either. */
+function resultsOf<T>(data: unknown, list: string): { items: T[]; page: Pagination } {
+  const items = isRecord(data) ? data[list] : undefined;
+  const page = isRecord(data) ? data.page : undefined;
+  if (!Array.isArray(items) || !isPagination(page)) throw new Error(`search answer has no ${list} page`);
+  // An entry that is not a record could not be drawn; it is left out.
+  return { items: items.filter(isRecord) as T[], page };
+}
+
+export function createBuscaModule(deps: { backend: Backend; notices: Notices }): AppModule<BuscaState> {
+  // Answers may come back out of order; only the latest search may fill the screen.
+  let latest = 0;
+
+  async function search<T>(
+    call: (params: SearchParams) => Promise<{ data: unknown }>,
+    list: string,
+    params: SearchParams,
+    apply: (items: T[], page: Pagination) => void,
+  ): Promise<void> {
+    const ask = ++latest;
+    deps.notices.showLoading();
+    try {
+      const { data } = await call(params);
+      const { items, page } = resultsOf<T>(data, list);
+      if (ask === latest) apply(items, page);
+    } catch (error) {
+      // The previous results, paging and parameters stay.
+      console.warn('search failed', describeFailure(error));
+    }
+  }
+
   return {
     namespaced: true,
     state: () => ({
@@ -31,5 +108,62 @@ export function createBuscaModule(): AppModule<BuscaState> {
       busca: {},
       pagination: { current_page: 1, last_page: 1, per_page: 20 },
     }),
+    getters: {
+      getMusicas: (state) => state.musicas,
+      getArtistas: (state) => state.artistas,
+      getAlbuns: (state) => state.albuns,
+      getPagination: (state) => state.pagination,
+      getPesquisa: (state) => state.busca,
+    },
+    mutations: {
+      SET_ARTISTAS(state, artistas: ArtistaResult[]) {
+        state.artistas = artistas.map(artistaRow);
+      },
+      setMusica(state, musicas: SongEntry[]) {
+        state.musicas = musicas;
+      },
+      setAlbum(state, albuns: AlbumResult[]) {
+        state.albuns = albuns;
+      },
+      setBusca(state, busca: SearchParams) {
+        state.busca = busca;
+      },
+      setPagination(state, pagination: Pagination) {
+        state.pagination = pagination;
+      },
+      CHANGE_FAVORITO(state, { indice }: { indice: number }) {
+        const song = state.musicas[indice];
+        if (song) song.favoritado = flipped(song.favoritado);
+      },
+    },
+    actions: {
+      loadArtista: ({ commit }, params: SearchParams) =>
+        search<ArtistaResult>(deps.backend.buscaArtista, 'artistas', params, (items, page) => {
+          commit('SET_ARTISTAS', items);
+          commit('setPagination', page);
+          commit('setBusca', params);
+        }),
+      loadMusica: ({ commit }, params: SearchParams) =>
+        search<SongEntry>(deps.backend.buscaMusica, 'musicas', params, (items, page) => {
+          commit('setMusica', items);
+          commit('setPagination', page);
+          commit('setBusca', params);
+        }),
+      loadAlbum: ({ commit }, params: SearchParams) =>
+        search<AlbumResult>(deps.backend.buscaAlbum, 'albuns', params, (items, page) => {
+          commit('setAlbum', items);
+          commit('setPagination', page);
+          commit('setBusca', params);
+        }),
+      async changeFavorito({ commit }, payload: { musica: SongEntry; indice: number }) {
+        commit('CHANGE_FAVORITO', payload);
+        try {
+          await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
+        } catch (error) {
+          // The heart keeps its new state.
+          console.warn('favourite not sent', describeFailure(error));
+        }
+      },
+    },
   };
 }

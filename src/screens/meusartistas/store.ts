@@ -1,5 +1,8 @@
-import type { MeusArtistasGroup } from '../../app/backend-types';
+import type { Backend } from '../../app/backend';
+import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
+import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
+import { flipped, type SongAt } from '../shared/marks';
 
 export interface MeusArtistasState {
   nome: string | null;
@@ -7,6 +10,52 @@ export interface MeusArtistasState {
   artistas: MeusArtistasGroup[] | null;
 }
 
-export function createMeusArtistasModule(): AppModule<MeusArtistasState> {
-  return { namespaced: true, state: () => ({ nome: null, banner: null, artistas: null }) };
+const isRecord = (value: unknown): value is SongEntry => typeof value === 'object' && value !== null;
+
+const isGroup = (value: unknown): value is MeusArtistasGroup =>
+  typeof value === 'object' && value !== null && Array.isArray((value as { musica?: unknown }).musica);
+
+export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<MeusArtistasState> {
+  return {
+    namespaced: true,
+    state: () => ({ nome: null, banner: null, artistas: null }),
+    getters: {
+      getNome: (state) => state.nome,
+      getBanner: (state) => state.banner,
+      getArtistas: (state) => state.artistas,
+    },
+    mutations: {
+      SET_ARTISTAS(state, answer: MeusArtistasAnswer) {
+        state.nome = answer.nome;
+        state.banner = answer.banner;
+        state.artistas = answer.artistas;
+      },
+      CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
+        const song = state.artistas?.[aindex]?.musica[indice];
+        if (song) song.favoritado = flipped(song.favoritado);
+      },
+    },
+    actions: {
+      async loadArtistas({ commit }) {
+        const { data } = await deps.backend.meusArtistas();
+        // Groups without a song list would break the tables; keep the last answer.
+        if (typeof data !== 'object' || data === null || !Array.isArray(data.artistas)) {
+          throw new Error('my artists answer has no list');
+        }
+        const artistas = data.artistas
+          .filter(isGroup)
+          .map((group) => ({ ...group, musica: group.musica.filter(isRecord) }));
+        commit('SET_ARTISTAS', { ...data, artistas });
+      },
+      async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
+        commit('CHANGE_FAVORITO', payload);
+        try {
+          await deps.backend.favorito(payload.musica.id, { id: payload.musica.musica_id });
+        } catch (error) {
+          // The heart keeps its new state.
+          console.warn('favourite not sent', describeFailure(error));
+        }
+      },
+    },
+  };
 }

@@ -1,5 +1,8 @@
-import type { FavoritoRecord } from '../../app/backend-types';
+import type { Backend } from '../../app/backend';
+import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
+import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
+import { flipped } from '../shared/marks';
 
 export interface MinhasMusicasState {
   nome: string | null;
@@ -7,6 +10,51 @@ export interface MinhasMusicasState {
   musicas: FavoritoRecord[];
 }
 
-export function createMinhasMusicasModule(): AppModule<MinhasMusicasState> {
-  return { namespaced: true, state: () => ({ nome: null, banner: null, musicas: [] }) };
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A record the rows and the queue can both read: its song and its player form. */
+const isFavorito = (value: unknown): value is FavoritoRecord =>
+  isRecord(value) && isRecord(value.musica) && isRecord(value.player);
+
+export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule<MinhasMusicasState> {
+  return {
+    namespaced: true,
+    state: () => ({ nome: null, banner: null, musicas: [] }),
+    getters: {
+      getNome: (state) => state.nome,
+      getBanner: (state) => state.banner,
+      getMusicas: (state) => state.musicas,
+    },
+    mutations: {
+      SET_MUSICAS(state, answer: MinhasMusicasAnswer) {
+        state.nome = answer.nome;
+        state.banner = answer.banner;
+        state.musicas = answer.musicas;
+      },
+      CHANGE_FAVORITO(state, { indice }: { indice: number }) {
+        const record = state.musicas[indice];
+        if (record) record.favoritado = flipped(record.favoritado);
+      },
+    },
+    actions: {
+      async loadMusicas({ commit }) {
+        const { data } = await deps.backend.minhasMusicas();
+        // A body without a list would leave the table nothing to draw; keep the last one.
+        if (typeof data !== 'object' || data === null || !Array.isArray(data.musicas)) {
+          throw new Error('favourites answer has no list');
+        }
+        commit('SET_MUSICAS', { ...data, musicas: data.musicas.filter(isFavorito) });
+      },
+      async changeFavorito({ commit }, payload: { musica: FavoritoRecord; indice: number }) {
+        commit('CHANGE_FAVORITO', payload);
+        try {
+          await deps.backend.favorito(payload.musica.id, payload.musica.musica);
+        } catch (error) {
+          // The heart keeps its new state.
+          console.warn('favourite not sent', describeFailure(error));
+        }
+      },
+    },
+  };
 }

@@ -1,12 +1,98 @@
-import type { Id, PlaylistSongEntry } from '../../app/backend-types';
+import { toRaw } from 'vue';
+import type { Backend } from '../../app/backend';
+import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
+import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
+import { flipped } from '../shared/marks';
+
+/** A playlist entry as the rest of the app reads a song: artist and album by name. */
+export type PlaylistSong = SongEntry & { playlist_musica_id: Id };
 
 export interface PlaylistMusicasState {
-  musicas: PlaylistSongEntry[];
+  musicas: PlaylistSong[];
   id: Id | null;
   nome: string | null;
 }
 
-export function createPlaylistMusicasModule(): AppModule<PlaylistMusicasState> {
-  return { namespaced: true, state: () => ({ musicas: [], id: null, nome: null }) };
+const nameOf = (value: unknown): string | null => {
+  if (typeof value === 'string') return value;
+  const nome = typeof value === 'object' && value !== null ? (value as { nome?: unknown }).nome : undefined;
+  return typeof nome === 'string' ? nome : null;
+};
+
+/**
+ * The service sends `artista` and `album` as records; the player, the panel,
+ * the lock screen and the downloads read them as names, so that a song
+ * downloaded from here is found again from any other list.
+ */
+export const withNames = (entry: PlaylistSongEntry): PlaylistSong => ({
+  ...entry,
+  artista: nameOf(entry.artista),
+  album: nameOf(entry.album),
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
+
+export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModule<PlaylistMusicasState> {
+  // Entries whose removal is under way: a second tap meanwhile sends nothing.
+  const removing = new Set<Id>();
+  return {
+    namespaced: true,
+    state: () => ({ musicas: [], id: null, nome: null }),
+    getters: {
+      nome: (state) => state.nome,
+      musicas: (state) => state.musicas,
+    },
+    mutations: {
+      LOAD_MUSICAS(state, answer: PlaylistMusicasAnswer) {
+        state.musicas = answer.musicas.map(withNames);
+        state.nome = answer.playlist.nome;
+        state.id = answer.playlist.id;
+      },
+      /**
+       * With `musica`, that entry is flipped even when a removal has moved it
+       * or taken it out of the list: the options dialog still shows it.
+       */
+      CHANGE_FAVORITO(state, { indice, musica }: { indice: number; musica?: PlaylistSong }) {
+        const at = state.musicas[indice];
+        const entry = musica === undefined || same(at, musica) ? at : musica;
+        if (entry) entry.favoritado = flipped(entry.favoritado);
+      },
+      // A new list, so that a queue already handed to the player keeps its songs.
+      EXCLUIR_PLAYLIST(state, musica: PlaylistSong) {
+        state.musicas = state.musicas.filter((entry) => entry.id !== musica.id);
+      },
+    },
+    actions: {
+      async loadMusicas({ commit }, id: Id) {
+        const { data } = await deps.backend.playlistMusicas(id);
+        if (!isRecord(data) || !Array.isArray(data.musicas) || !isRecord(data.playlist)) {
+          throw new Error('playlist answer has no songs');
+        }
+        commit('LOAD_MUSICAS', { ...data, musicas: data.musicas.filter(isRecord) });
+      },
+      removerMusica({ commit }, musica: PlaylistSong) {
+        const key = musica.playlist_musica_id;
+        if (removing.has(key)) return;
+        removing.add(key);
+        deps.backend
+          .removerMusica(key)
+          .then(() => commit('EXCLUIR_PLAYLIST', musica))
+          .catch((error: unknown) => console.warn('song not removed', describeFailure(error)))
+          .finally(() => removing.delete(key));
+      },
+      async changeFavorito({ commit }, payload: { musica: PlaylistSong; indice: number }) {
+        commit('CHANGE_FAVORITO', payload);
+        try {
+          await deps.backend.favorito(payload.musica.usu_musica, payload.musica);
+        } catch (error) {
+          // The mark stays changed on the phone.
+          console.warn('favourite not sent', describeFailure(error));
+        }
+      },
+    },
+  };
 }

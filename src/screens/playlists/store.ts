@@ -1,10 +1,42 @@
-import type { PlaylistRecord } from '../../app/backend-types';
+import type { Backend } from '../../app/backend';
+import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
 }
 
-export function createPlaylistsModule(): AppModule<PlaylistsState> {
-  return { namespaced: true, state: () => ({ playlists: [] }) };
+const isPlaylist = (value: unknown): value is PlaylistRecord =>
+  typeof value === 'object' && value !== null && 'id' in value;
+
+export function createPlaylistsModule(deps: { backend: Backend }): AppModule<PlaylistsState> {
+  return {
+    namespaced: true,
+    state: () => ({ playlists: [] }),
+    getters: {
+      getPlaylists: (state) => state.playlists,
+    },
+    mutations: {
+      LOAD_PLAYLISTS(state, answer: PlaylistsAnswer) {
+        state.playlists = answer.playlists;
+      },
+      EXCLUIR_PLAYLIST(state, id: Id) {
+        state.playlists = state.playlists.filter((playlist) => playlist.id !== id);
+      },
+    },
+    actions: {
+      async loadPlaylists({ commit }) {
+        const { data } = await deps.backend.minhasPlaylists('/playlist/minhas_playlists');
+        // Without a list the screen keeps the one it had.
+        if (typeof data !== 'object' || data === null || !Array.isArray(data.playlists)) {
+          throw new Error('playlists answer has no list');
+        }
+        commit('LOAD_PLAYLISTS', { playlists: data.playlists.filter(isPlaylist) });
+      },
+      async excluirPlaylist({ commit }, id: Id) {
+        await deps.backend.removerPlaylist(id);
+        commit('EXCLUIR_PLAYLIST', id);
+      },
+    },
+  };
 }

@@ -1,0 +1,5 @@
+package com.kelvox.music;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

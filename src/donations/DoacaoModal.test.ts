@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QDialog } from 'quasar';
+import {
+  cepAnswer,
+  choose,
+  dialogText,
+  flush,
+  FROM_ARTIST,
+  FROM_DOWNLOAD,
+  input,
+  mountDialog,
+  open,
+  press,
+  shown,
+  subtitle,
+  type,
+  type Dialog,
+} from '../../tests/donation-dialog';
+
+let d: Dialog;
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  d = await mountDialog();
+});
+afterEach(async () => {
+  d.w.unmount();
+  vi.restoreAllMocks();
+  await d.h.close();
+});
+
+const errors = () => d.h.notices.messages('error');
+const albumOptions = () =>
+  (d.w.findAllComponents({ name: 'QSelect' })[0]?.props('options') as { label: string }[]).map(
+    (o) => o.label,
+  );
+
+describe('opening', () => {
+  it('from the artist screen: the artist by its id, albums reversed, user filled in, nothing chosen', async () => {
+    expect(d.card.starts).toBe(1);
+    await open(d, FROM_ARTIST);
+    expect(shown()).toBe(true);
+    expect(d.h.server.requests.map((r) => r.path)).toEqual(['/api/auth/user', '/api/artista/5']);
+    expect(dialogText()).toContain('Campanha Música Plena');
+    expect(dialogText()).toContain('Acumule pontos para ainda mais prêmios!');
+    expect(albumOptions()).toEqual(['Terceiro', 'Segundo', 'Primeiro']);
+    expect(d.h.notices.loadingShown).toBeGreaterThanOrEqual(1);
+
+    await press('PRÓXIMO');
+    expect(errors()).toEqual(['Selecione os campos']);
+    await choose(d.w, 'Valor', '10');
+    await press('PRÓXIMO');
+    expect(errors()).toEqual(['Selecione os campos', 'Selecione os campos']);
+    await choose(d.w, 'Álbum', 11);
+    await press('PRÓXIMO');
+    expect(subtitle()).toBe('Seus dados');
+    expect(
+      ['Nome', 'Sobrenome', 'CPF', 'Email', 'Telefone / Celular', 'Data de Nascimento'].map(
+        (l) => input(l).value,
+      ),
+    ).toEqual(['Ana', '', '529.982.247-25', 'ana@exemplo.com.br', '(21) 98765-4321', '10/10/1990']);
+  });
+
+  it('from a download: the album is chosen already; the address is filled, the card never', async () => {
+    await open(d, { ...FROM_DOWNLOAD, artista: { id: 5, nome: 'Lia Ferraz' } });
+    expect(d.h.server.requests.map((r) => r.path)).toEqual(['/api/auth/user', '/api/artista/5']);
+    await choose(d.w, 'Valor', '1');
+    await press('PRÓXIMO');
+    await type('Sobrenome', 'Souza');
+    await press('PRÓXIMO');
+    expect(
+      ['CEP', 'Endereço', 'Número', 'Bairro', 'Cidade', 'Estado', 'Complemento'].map((l) => input(l).value),
+    ).toEqual(['20040-020', 'Rua da Quitanda', '12', 'Centro', 'Rio de Janeiro', 'RJ', '']);
+    await press('PRÓXIMO');
+    expect(subtitle()).toBe('Cartão de Crédito');
+    expect(
+      ['Número do cartão', 'Nome completo do portador', 'CPF', 'Código do cartão'].map((l) => input(l).value),
+    ).toEqual(['', '', '', '']);
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['no answer', { drop: true }],
+    ['an answer without a user', { body: '' }],
+  ])('stays closed without a notice when the user request gets %s', async (_case, reply) => {
+    d.h.server.on('GET', '/api/auth/user', reply);
+    await open(d);
+    expect(shown()).toBe(false);
+    expect(d.h.notices.shown).toEqual([]);
+    expect(d.h.server.requests.map((r) => r.path)).toEqual(['/api/auth/user']);
+  });
+
+  it('opens with no album to choose when the artist request fails, and step 1 cannot be left', async () => {
+    d.h.server.on('GET', '/api/artista/5', { status: 500, body: { message: 'erro' } });
+    await open(d, FROM_ARTIST);
+    expect(shown()).toBe(true);
+    expect(albumOptions()).toEqual([]);
+    await choose(d.w, 'Valor', '100');
+    await press('PRÓXIMO');
+    expect(errors()).toEqual(['Selecione os campos']);
+  });
+
+  it('starts over on step 1 with fresh data after a dismissal', async () => {
+    await open(d);
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+    await type('Sobrenome', 'Souza');
+    d.w.findComponent(QDialog).vm.hide();
+    await flush(60);
+    expect(shown()).toBe(false);
+    await open(d);
+    expect(subtitle()).toBe('');
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+    expect(input('Sobrenome').value).toBe('');
+    expect(d.h.server.requests.filter((r) => r.path === '/api/auth/user')).toHaveLength(2);
+  });
+});
+
+describe('step checks', () => {
+  it.each([
+    ['Sobrenome left empty', 'Sobrenome', ''],
+    ['CPF erased', 'CPF', ''],
+    ['Email erased', 'Email', ''],
+  ])('step 2 stays with %s', async (_case, label, value) => {
+    await open(d);
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+    await type('Sobrenome', 'Souza');
+    await type(label, value);
+    await press('PRÓXIMO');
+    expect(errors()).toEqual(['Todos os campos são obrigatórios']);
+    expect(subtitle()).toBe('Seus dados');
+  });
+
+  it.each([
+    ['a text of spaces passes', 'Número', '   ', 'Cartão de Crédito', []],
+    ['an empty Complemento passes', 'Complemento', '', 'Cartão de Crédito', []],
+    ['an empty city blocks', 'Cidade', '', '', ['Todos os campos são obrigatórios']],
+  ])('step 3: %s', async (_case, label, value, next, notices) => {
+    await open(d);
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+    await type('Sobrenome', 'Souza');
+    await press('PRÓXIMO');
+    await type(label, value);
+    await press('PRÓXIMO');
+    expect(errors()).toEqual(notices);
+    expect(subtitle()).toBe(next);
+  });
+});
+
+describe('postal-code lookup', () => {
+  const toAddress = async () => {
+    await open(d);
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+    await type('Sobrenome', 'Souza');
+    await press('PRÓXIMO');
+  };
+  const address = () =>
+    ['Endereço', 'Número', 'Bairro', 'Cidade', 'Estado', 'Complemento'].map((l) => input(l).value);
+
+  it('fills the address from the code and leaves the number', async () => {
+    cepAnswer(d, '01001000', {
+      body: {
+        cep: '01001-000',
+        logradouro: 'Praça da Sé',
+        complemento: 'lado ímpar',
+        bairro: 'Sé',
+        localidade: 'São Paulo',
+        uf: 'SP',
+      },
+    });
+    await toAddress();
+    await type('CEP', '01001-000', true);
+    await flush(60);
+    expect(address()).toEqual(['Praça da Sé', '12', 'Sé', 'São Paulo', 'SP', 'lado ímpar']);
+    expect(errors()).toEqual([]);
+  });
+
+  it.each<[string, { status?: number; body: unknown }]>([
+    ['an unknown code', { body: { erro: true } }],
+    ['a refused code', { status: 400, body: { erro: true } }],
+    ['an answer that is not JSON', { body: undefined }],
+  ])('says "CEP não localizado" for %s and keeps the fields', async (_case, reply) => {
+    cepAnswer(d, '99999999', reply);
+    await toAddress();
+    await type('CEP', '99999-999', true);
+    await flush(60);
+    expect(errors()).toEqual(['CEP não localizado']);
+    expect(address()).toEqual(['Rua da Quitanda', '12', 'Centro', 'Rio de Janeiro', 'RJ', '']);
+  });
+});

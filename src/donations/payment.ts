@@ -1,0 +1,261 @@
+// The card payment behind steps 4 and 5. See the note at the top of
+// DoacaoModal.vue for the states and what each failure leaves on screen.
+import type { Ref } from 'vue';
+import type { Backend } from '../app/backend';
+import { describeFailure, failureBody } from '../app/http';
+import type { Notices } from '../app/notices';
+import { oneAtATime } from '../app/one-at-a-time';
+import type { CardPayment } from '../platform/types';
+import { STATUS_APROVADO, STATUS_N_APROVADO, type DoacaoForm } from './form';
+import { providerCodesText } from './provider-codes';
+import { contributionRecord } from './record';
+
+export const CPF_DIFERENTE_TEXT = 'O cartão utilizado deve ser do mesmo portador do contribuidor.';
+export const SDK_AUSENTE_TEXT = 'Não foi possível iniciar o pagamento. Tente novamente mais tarde.';
+export const CARTAO_INVALIDO_TEXT = 'Cartão Inválido, verifique os dados inseridos';
+export const AGRADECIMENTO_TEXT =
+  'Nós agradecemos a sua contribuição para o artista! Agora você pode baixar suas músicas e ouvi-las mesmo sem Internet!';
+export const RECUSADA_TEXT = 'Não foi possível efetuar a contribuição. Verifique os dados e limites.';
+export const FALHOU_TEXT = 'Ocorreu um problema durante a tentativa de realizar a contribuição.';
+export const EM_ANALISE_TEXT =
+  'A transação está em análise da operadora. Agradecemos a sua contribuição ao artista e logo o álbum estará disponível para download!';
+
+export const STATUS_CHECK_DELAY_MS = 10000;
+
+export interface PaymentDeps {
+  form: DoacaoForm;
+  backend: Backend;
+  card: CardPayment;
+  notices: Notices;
+  /** Ends the dialog after an approved or pending payment. */
+  close(): void;
+}
+
+export interface PaymentFlow {
+  /** True while a card step or a contribution is under way, its 10 s wait included. */
+  busy: Readonly<Ref<boolean>>;
+  getBrand(): void;
+  setSessioId(): void;
+  startDoacao(): void;
+  /**
+   * The dialog opens afresh: a run still under way ends with its notices but no
+   * longer moves or closes the new opening, and still holds the guard.
+   */
+  detach(): void;
+  /** The dialog is gone: the pending check is dropped and late callbacks do nothing. */
+  dispose(): void;
+}
+
+export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
+  const { form, backend, card, notices } = deps;
+  // The overlay does not stop a second tap or Enter: this guard does, until
+  // the run in progress calls finish().
+  const guard = oneAtATime();
+  let ended: (() => void) | undefined;
+  let attached = true;
+  let disposed = false;
+  let statusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const run = (work: () => Promise<void>) =>
+    void guard.run(
+      () =>
+        new Promise<void>((resolve) => {
+          ended = resolve;
+          attached = true;
+          void work();
+        }),
+    );
+  /** Hides the overlay, clears `processing_card` and lets the buttons work again. */
+  const finish = () => {
+    notices.hideLoading();
+    if (attached) form.processing_card = false;
+    ended?.();
+    ended = undefined;
+  };
+
+  function getBrand() {
+    const cardBin = form.cartao.numero;
+    const keep = (result: { brand?: { name?: unknown } } | undefined) => {
+      const name = result?.brand?.name;
+      // A late answer for a number typed over since says nothing about this one.
+      if (!disposed && form.cartao.numero === cardBin && typeof name === 'string') form.cartao.brand = name;
+    };
+    try {
+      card.getBrand({ cardBin, success: keep, error: () => undefined, complete: () => undefined });
+    } catch (error) {
+      console.warn('card brand not looked up', describeFailure(error));
+    }
+  }
+
+  const close = () => {
+    if (attached) deps.close();
+  };
+
+  function getTokenCartao() {
+    if (form.processing_card) return;
+    form.processing_card = true;
+    const { numero, brand, cvv, dt_validade_mes, dt_validade_ano } = form.cartao;
+    const refused = () => {
+      if (disposed) return;
+      notices.notifyError(CARTAO_INVALIDO_TEXT);
+      finish();
+    };
+    try {
+      card.createCardToken({
+        cardNumber: numero,
+        brand,
+        cvv,
+        expirationMonth: dt_validade_mes,
+        expirationYear: dt_validade_ano,
+        complete: () => undefined,
+        success: (result) => {
+          if (disposed) return;
+          const token: unknown = result?.card?.token;
+          if (typeof token !== 'string' || token === '') return refused();
+          if (attached) {
+            form.cartao.token = token;
+            form.step = 5;
+          }
+          finish();
+        },
+        error: refused,
+      });
+    } catch (error) {
+      console.warn('card token not requested', describeFailure(error));
+      refused();
+    }
+  }
+
+  function setSessioId() {
+    if (guard.busy.value) return;
+    if (form.cartao.cpf !== form.usuario.cpf) {
+      notices.notifyError(CPF_DIFERENTE_TEXT);
+      return;
+    }
+    if (!card.available()) {
+      notices.notifyError(SDK_AUSENTE_TEXT);
+      return;
+    }
+    run(openSession);
+  }
+
+  async function openSession() {
+    notices.showLoading();
+    let sessionId: unknown;
+    try {
+      sessionId = (await backend.doacaoSessionId()).data?.response;
+    } catch (error) {
+      console.warn('payment session not opened', describeFailure(error));
+      if (!disposed) finish();
+      return;
+    }
+    if (disposed) return;
+    // The card it was for is gone with the opening it belonged to.
+    if (!attached) return finish();
+    if (typeof sessionId !== 'string' || sessionId === '') {
+      console.warn('payment session answer has no id');
+      return finish();
+    }
+    notices.showLoading();
+    try {
+      card.setSessionId(sessionId);
+      card.onSenderHashReady((result) => {
+        if (disposed) return;
+        if (!result || result.status === 'error' || !attached) return finish();
+        form.sender_hash = result.senderHash ?? null;
+        getTokenCartao();
+      });
+    } catch (error) {
+      console.warn('sender hash not requested', describeFailure(error));
+      finish();
+    }
+  }
+
+  function outcome(status: unknown, answer: unknown) {
+    if (typeof status === 'string' && STATUS_APROVADO.includes(status)) {
+      notices.notifySuccess(AGRADECIMENTO_TEXT);
+      finish();
+      close();
+    } else if (typeof status === 'string' && STATUS_N_APROVADO.includes(status)) {
+      notices.notifyError(RECUSADA_TEXT);
+      finish();
+    } else {
+      checkStatusPagamento(answer);
+    }
+  }
+
+  function checkStatusPagamento(answer: unknown) {
+    const transaction = (answer as { transaction?: unknown } | null)?.transaction;
+    statusTimer = setTimeout(async () => {
+      statusTimer = undefined;
+      let status: unknown;
+      try {
+        status = (await backend.doacaoStatus(transaction as string)).data?.status;
+      } catch (error) {
+        console.warn('payment status not checked', describeFailure(error));
+        if (!disposed) finish();
+        return;
+      }
+      if (disposed) return;
+      if (typeof status === 'string' && STATUS_APROVADO.includes(status)) {
+        notices.notifySuccess(AGRADECIMENTO_TEXT);
+      } else if (typeof status === 'string' && STATUS_N_APROVADO.includes(status)) {
+        notices.notifyError(RECUSADA_TEXT);
+        return finish();
+      } else {
+        notices.notifySuccess(EM_ANALISE_TEXT);
+      }
+      finish();
+      close();
+    }, STATUS_CHECK_DELAY_MS);
+  }
+
+  function failed(error: unknown) {
+    finish();
+    notices.notifyError(FALHOU_TEXT);
+    const body = failureBody(error);
+    if (body === undefined) return;
+    const { message, error: codes } = (typeof body === 'object' && body !== null ? body : {}) as {
+      message?: unknown;
+      error?: unknown;
+    };
+    if (typeof message === 'string' && message !== '') notices.notifyError(message);
+    if (codes === undefined || codes === null) return;
+    const text = providerCodesText(codes);
+    if (text !== '') notices.notifyError(text);
+  }
+
+  async function startDoacao() {
+    notices.showLoading();
+    let answer: unknown;
+    try {
+      answer = (await backend.doacao(contributionRecord(form))).data;
+    } catch (error) {
+      console.warn('contribution not sent', describeFailure(error));
+      if (!disposed) failed(error);
+      return;
+    }
+    if (disposed) return;
+    notices.showLoading();
+    outcome((answer as { status?: unknown } | null)?.status, answer);
+  }
+
+  return {
+    busy: guard.busy,
+    getBrand,
+    setSessioId,
+    startDoacao: () => run(startDoacao),
+    detach() {
+      if (guard.busy.value) attached = false;
+    },
+    dispose() {
+      disposed = true;
+      if (statusTimer !== undefined) {
+        clearTimeout(statusTimer);
+        statusTimer = undefined;
+        notices.hideLoading();
+      }
+      ended?.();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import type { PreFetch } from '../../app/prefetch';
+
+// Also when only the id changes: the route has a parameter.
+export const preFetch: PreFetch = ({ store, currentRoute }) =>
+  store.dispatch('page_playlists_musicas/loadMusicas', String(currentRoute.params.id));

@@ -1,0 +1,4 @@
+import type { PreFetch } from '../../app/prefetch';
+
+// Every opening asks again, also on the way back from a playlist.
+export const preFetch: PreFetch = ({ store }) => store.dispatch('pageplaylists/loadPlaylists');
