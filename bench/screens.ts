@@ -11,8 +11,9 @@ import { PNG } from 'pngjs';
 import { demoSession, launch, phoneContext, signedIn } from './lib/browser';
 import { serve } from './lib/serve';
 
-const STILL = `*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;
-transition-duration:0s!important;transition-delay:0s!important;caret-color:transparent!important}`;
+// A millisecond, not none: the toolkit waits for the end events of some (the loading bar's).
+const STILL = `*,*::before,*::after{animation-duration:1ms!important;animation-delay:0s!important;
+transition-duration:1ms!important;transition-delay:0s!important;caret-color:transparent!important}`;
 
 interface Shot {
   name: string;
@@ -27,6 +28,9 @@ const text = (value: string) => async (page: Page) => {
 };
 const heading = async (page: Page) => {
   await page.getByRole('heading').first().waitFor();
+};
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).waitFor();
 };
 const button = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).first().waitFor();
@@ -77,6 +81,15 @@ function shots(playlistId: number): Shot[] {
     },
     { name: 'artista', path: '#/artista/1', signedIn: true, ready: text('Musica') },
     {
+      name: 'doacao',
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Contribuir' }).click();
+        await page.getByRole('dialog').waitFor();
+      },
+    },
+    {
       name: 'playlist-dialog',
       path: '#/artista/1',
       signedIn: true,
@@ -89,9 +102,29 @@ function shots(playlistId: number): Shot[] {
     { name: 'meusartistas', path: '#/meusartistas', signedIn: true, ready: heading },
     { name: 'meuspontos', path: '#/meuspontos', signedIn: true, ready: heading },
     { name: 'configuracoes', path: '#/configuracoes', signedIn: true, ready: heading },
-    { name: 'artistas', path: '#/artistas', signedIn: true, ready: heading },
-    { name: 'busca', path: '#/busca/Aurora', signedIn: true, ready: heading },
+    { name: 'artistas', path: '#/artistas', signedIn: true, ready: tab('Artistas') },
+    { name: 'busca', path: '#/busca/Aurora', signedIn: true, ready: tab('Artistas') },
+    {
+      name: 'busca-musicas',
+      path: '#/busca/a',
+      signedIn: true,
+      ready: async (page) => {
+        await tab('Músicas')(page);
+        await page.getByRole('tab', { name: 'Músicas' }).click();
+        await page.waitForLoadState('networkidle');
+      },
+    },
     { name: 'minhasplaylists', path: '#/minhasplaylists', signedIn: true, ready: heading },
+    {
+      name: 'playlist-delete',
+      path: '#/minhasplaylists',
+      signedIn: true,
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Excluir playlist' }).first().click();
+        await page.getByRole('dialog').waitFor();
+      },
+    },
+    { name: 'baixadas', path: '#/baixadas', signedIn: true, ready: heading },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
   ];
@@ -119,8 +152,16 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
       }, STILL);
       const page = await context.newPage();
       await page.goto(`${server.url}${shot.path}`);
-      await shot.ready(page);
+      await shot.ready(page).catch((error: unknown) => {
+        throw new Error(`${shot.name}: ${error instanceof Error ? error.message : String(error)}`);
+      });
       await page.waitForLoadState('networkidle');
+      // The navigations' loading bar is on screen only while a screen's data loads.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.q-loading-bar')].every(
+          (bar) => getComputedStyle(bar).opacity === '0' || bar.getBoundingClientRect().width === 0,
+        ),
+      );
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       // Pictures are decoded after load; one more frame lets them land.
       await page.evaluate(
