@@ -102,8 +102,6 @@ try {
     await page.locator('.album-block__title').first().waitFor();
   }
   console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  const rows = await page.evaluate(() => document.querySelectorAll('.album-block__song').length);
-  console.log('rows', rows);
   await context.close();
   const time = median(times);
   report(

@@ -36,7 +36,7 @@ export interface StartupContext {
   http: AxiosInstance;
   settings: Settings;
   platform: Platform;
-  /** Notices, overlay and dialogs, loaded on first use. */
+  /** Notices, overlay, dialogs and the loading bar, loaded on first use. */
   toolkit: LazyToolkit;
 }
 

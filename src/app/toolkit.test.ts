@@ -113,7 +113,7 @@ describe('notices, overlay and dialogs loaded on first use', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     p.toolkit.notify({ message: 'perdida' });
     await p.fail(new Error('offline'));
-    expect(log).toHaveBeenCalledWith('notices and dialogs could not load:', 'offline');
+    expect(log).toHaveBeenCalledWith('notices and dialogs could not load:', 'Error: offline');
     p.toolkit.notify({ message: 'de novo' });
     await p.arrive();
     expect(p.load).toHaveBeenCalledTimes(2);

@@ -5,6 +5,7 @@
 // before then is never shown.
 import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar';
+import { describeFailure } from './http';
 import type { ToolkitNotices } from './notices';
 
 type Plugins = typeof import('./toolkit-plugins');
@@ -40,7 +41,7 @@ export function lazyToolkit(
       (error: unknown) => {
         // Offline before the chunk was ever fetched: the next ask tries again.
         loading = undefined;
-        console.error('notices and dialogs could not load:', error instanceof Error ? error.message : error);
+        console.error('notices and dialogs could not load:', describeFailure(error));
         return undefined;
       },
     );

@@ -4,7 +4,7 @@
 // to scroll to is drawn at once, with those before it.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue';
 
-export const FIRST_ALBUMS = 3;
+export const FIRST_ALBUMS = 2;
 export const ALBUMS_PER_FRAME = 3;
 
 export interface Frames {
