@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { installCors } from './http/cors';
 import { installCsp } from './http/csp';
+import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { authRoutes } from './routes/auth';
@@ -41,6 +42,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
   });
+  await installDelivery(app);
   const { onRequest } = ctx.options;
   if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);

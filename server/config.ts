@@ -16,6 +16,8 @@ export interface ServerOptions {
   socialClientSecret: string;
   /** Writes warnings and failures to the console. */
   log: boolean;
+  /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
+  bigArtist: boolean;
   /** Hears every request as it arrives: the request log a journey reads. */
   onRequest?: (method: string, url: string) => void;
   /** Test-only: `POST /api/testing/cut_next_download` arms a file answer that stops half way. */
@@ -32,6 +34,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientId: 2,
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   log: false,
+  bigArtist: false,
   testHooks: false,
 };
 
@@ -55,6 +58,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     socialClientId: number(env.SOCIAL_CLIENT_ID, 'SOCIAL_CLIENT_ID', DEFAULT_OPTIONS.socialClientId),
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
     log: true,
+    bigArtist: env.BIG_ARTIST === '1',
     testHooks: env.TEST_HOOKS === '1',
   };
 }

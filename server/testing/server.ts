@@ -40,9 +40,10 @@ export interface TestServer {
 
 let accounts = 0;
 
+/** A built app to serve comes as `distDir` (none by default); `bigArtist` adds the benchmarks' long artist. */
 export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({ ...options, dataDir, distDir: path.join(dataDir, 'no-app') });
+  const server = await startServer({ distDir: path.join(dataDir, 'no-app'), ...options, dataDir });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
