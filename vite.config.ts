@@ -1,7 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFirstScreen } from './scripts/build/first-screen.ts';
+import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
+import { dropUnusedDefaults } from './scripts/build/unused-defaults.ts';
 
 // Modules that only the phone shell loads: its platform and the plugins.
 const PHONE_ONLY =
@@ -54,14 +58,25 @@ const offlineShell = VitePWA({
   },
 });
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), offlineShell],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar({ sassVariables: false }),
+    trimToolkitCss(root),
+    dropUnusedDefaults(root),
+    preloadFirstScreen(),
+    offlineShell,
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The manifest lets the checks tell which chunks the phone shell's platform brings.
+    // The manifest lets the checks tell which chunks the phone shell's platform brings, and the size budget read the first screen's.
     manifest: true,
+    // Phone web views all know modulepreload; one that did not would only load later.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The phone platform's chunks get a folder of their own, which the offline shell leaves out.
       output: {

@@ -133,9 +133,11 @@ test('a song from an artist row: ring, reward, played from the file; a second do
   await expect(page).toHaveURL(/#\/principal$/);
   await openArtist(page, AURORA);
   await expect(downloadButton(row(page, 0))).toHaveAccessibleDescription('Baixada');
+  // The player may fetch the next song ahead; this one must not be streamed.
   const streamed: string[] = [];
+  const ownStream = new URL(String(song.url), 'http://x/').pathname;
   page.on('request', (r) => {
-    if (r.url().includes('/media/musicas/')) streamed.push(r.url());
+    if (new URL(r.url()).pathname === ownStream) streamed.push(r.url());
   });
   await row(page, 0).locator('.album-block__title').click();
   await expect(page.locator('.music-strip')).toContainText(song.musica);

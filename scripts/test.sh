@@ -13,6 +13,8 @@ echo "==> unit and component tests"
 npx vitest run
 echo "==> build"
 npx vite build
+echo "==> size budget of the first screen"
+npx tsx scripts/size-budget.ts
 echo "==> phone projects"
 bash scripts/cap.sh sync >/dev/null
 # The committed android/ and ios/ must be what the sync makes of this build and these packages.

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { installCors } from './http/cors';
 import { installCsp } from './http/csp';
+import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { installRateLimit } from './http/rate-limit';
@@ -45,6 +46,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
   });
   recordRoutes(app);
+  await installDelivery(app);
   const { onRequest } = ctx.options;
   if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);

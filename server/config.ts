@@ -29,6 +29,8 @@ export interface ServerOptions {
   authRateWindowS: number;
   /** Writes warnings and failures to the console. */
   log: boolean;
+  /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
+  bigArtist: boolean;
   /** Hears every request as it arrives: the request log a journey reads. */
   onRequest?: (method: string, url: string) => void;
   /** Test-only: `POST /api/testing/cut_next_download` arms a file answer that stops half way. */
@@ -52,6 +54,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   authRateLimit: 20,
   authRateWindowS: 60,
   log: false,
+  bigArtist: false,
   testHooks: false,
 };
 
@@ -91,6 +94,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     authRateLimit: number(env.AUTH_RATE_LIMIT, 'AUTH_RATE_LIMIT', DEFAULT_OPTIONS.authRateLimit),
     authRateWindowS: number(env.AUTH_RATE_WINDOW_S, 'AUTH_RATE_WINDOW_S', DEFAULT_OPTIONS.authRateWindowS),
     log: true,
+    bigArtist: env.BIG_ARTIST === '1',
     testHooks: env.TEST_HOOKS === '1',
   };
 }

@@ -5,6 +5,7 @@ import { DEFAULT_OPTIONS, HOST, type ServerOptions } from './config';
 import { dataPaths, type AppContext } from './context';
 import { openDatabase } from './db/open';
 import { routesOf, type RouteEntry } from './http/route-list';
+import { seedBigArtist } from './seed/big-artist';
 import { ensureDemo } from './seed/demo';
 import { seed } from './seed/seed';
 
@@ -37,6 +38,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     await seed(ctx);
     await ensureDemo(ctx);
+    if (settings.bigArtist) seedBigArtist(ctx);
     const app = await buildApp(ctx);
     await app.listen({ host: HOST, port: settings.port });
     origin = `http://${HOST}:${(app.server.address() as AddressInfo).port}`;

@@ -1,6 +1,7 @@
 import 'quasar/dist/quasar.css';
 import './app/reach.css';
 import { boot } from './app/boot';
+import { removeBootSplash } from './app/boot-splash';
 import { showStartupFailure } from './app/startup-failure';
 import { loadSettings, SettingsError } from './app/settings';
 import { describeFailure } from './app/http';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
     const reason = error instanceof SettingsError ? error.message : String(error);
     console.error(`Kelvox Music não pôde iniciar: ${reason}`);
     showStartupFailure(document, reason);
+    removeBootSplash(document);
     return;
   }
   // The card SDK is only needed by the donation dialog; a slow or missing
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
       '',
       'Os serviços do aparelho não responderam. Feche o aplicativo e abra-o de novo.',
     );
+    removeBootSplash(document);
     return;
   }
   await boot({

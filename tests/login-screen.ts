@@ -100,6 +100,12 @@ export async function choose(w: VueWrapper, label: string, value: unknown) {
   await select.setValue(value);
 }
 
+/** "Entrar com e-mail", then wait for the e-mail form, which loads on first use. */
+export async function openEmailForm(screen: Screen): Promise<void> {
+  await button(screen.w, 'Entrar com e-mail').trigger('click');
+  await until(() => screen.w.find('input[aria-label="Email"]').exists(), 'the e-mail form');
+}
+
 /** "Cadastre-se", then wait for the registration form, which loads on first use. */
 export async function openCadastro(screen: Screen): Promise<void> {
   await button(screen.w, 'Cadastre-se').trigger('click');

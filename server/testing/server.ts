@@ -42,14 +42,17 @@ export interface TestServer {
 
 let accounts = 0;
 
-/** Test files call from one address, so the sign-in limits are high unless a test sets them. */
+/**
+ * A built app to serve comes as `distDir` (none by default); `bigArtist` adds the benchmarks' long artist.
+ * Test files call from one address, so the sign-in limits are high unless a test sets them.
+ */
 export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
   const server = await startServer({
+    distDir: path.join(dataDir, 'no-app'),
     authRateLimit: 100_000,
     ...options,
     dataDir,
-    distDir: path.join(dataDir, 'no-app'),
   });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };

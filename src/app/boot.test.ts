@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platfor
 import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
 import { boot, defaultSteps, type StartupStep } from './boot';
 import type { Settings } from './settings';
+import { until } from '../../tests/until';
 
 let server: RecordingServer;
 let platform: FakePlatform;
@@ -101,4 +102,32 @@ describe('start-up', () => {
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
     booted?.app.unmount();
   });
+
+  // index.html draws the splash; it must not stay over a screen or a stopped start.
+  it.each([
+    ['the first screen is drawn', undefined, true],
+    ['a step fails', [() => Promise.reject(new Error('broken'))], false],
+    ['a step redirects', [({ redirect }: Parameters<StartupStep>[0]) => redirect('/x')], false],
+  ] as [string, StartupStep[] | undefined, boolean][])(
+    "removes the page's own splash once %s",
+    async (_what, steps, mounts) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const splash = document.createElement('div');
+      splash.id = 'boot-splash';
+      document.body.append(splash);
+      platform.events.fireDeviceReady();
+      const booted = await start(steps);
+      expect(booted !== null).toBe(mounts);
+      if (booted) {
+        expect(document.getElementById('boot-splash')).not.toBeNull();
+        await booted.router.isReady();
+        await until(() => document.getElementById('boot-splash') === null, 'the splash removed');
+        expect(el.textContent).toContain('Kelvox Music');
+        booted.app.unmount();
+      } else {
+        expect(document.getElementById('boot-splash')).toBeNull();
+      }
+      vi.restoreAllMocks();
+    },
+  );
 });

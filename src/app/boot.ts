@@ -1,5 +1,5 @@
-import { createApp, type App as VueApp, type Component } from 'vue';
-import { Dialog, Loading, LoadingBar, Notify, QCircularProgress, Quasar } from 'quasar';
+import { createApp, defineAsyncComponent, nextTick, type App as VueApp, type Component } from 'vue';
+import { Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
 import iconSet from 'quasar/icon-set/svg-material-icons';
 import type { AxiosInstance } from 'axios';
@@ -7,6 +7,7 @@ import type { Router } from 'vue-router';
 import type { Platform } from '../platform/types';
 import AppRoot from './App.vue';
 import { createBackend } from './backend';
+import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
 import { configureHttp, createHttp, describeFailure } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
@@ -16,6 +17,7 @@ import { installPrefetch } from './prefetch';
 import { createAppRouter } from './routes';
 import type { Settings } from './settings';
 import { createAppStore, type AppStore } from './store';
+import { lazyToolkit, type LazyToolkit } from './toolkit';
 
 export interface RootDescription {
   el: string | Element;
@@ -34,6 +36,8 @@ export interface StartupContext {
   http: AxiosInstance;
   settings: Settings;
   platform: Platform;
+  /** Notices, overlay, dialogs and the loading bar, loaded on first use. */
+  toolkit: LazyToolkit;
 }
 
 export type StartupStep = (context: StartupContext) => unknown;
@@ -48,17 +52,20 @@ export interface BootOptions {
   steps?: StartupStep[];
 }
 
-export const setupHttpStep: StartupStep = ({ http, settings, platform }) =>
+export const setupHttpStep: StartupStep = ({ http, settings, platform, toolkit }) =>
   configureHttp(http, {
     apiBaseUrl: settings.apiBaseUrl,
     requestTimeoutMs: settings.requestTimeoutMs,
     storage: platform.storage,
-    hideLoading: () => Loading.hide(),
+    hideLoading: () => toolkit.hideLoading(),
   });
 
 // The download buttons draw their progress with it.
 export const progressStep: StartupStep = ({ app }) => {
-  app.component('QCircularProgress', QCircularProgress);
+  app.component(
+    'QCircularProgress',
+    defineAsyncComponent(() => import('./progress-ring')),
+  );
 };
 
 // The donation dialog's postal-code lookup.
@@ -83,7 +90,6 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
   app.use(Quasar, {
-    plugins: { Notify, Loading, LoadingBar, Dialog },
     config: {
       loadingBar: LOADING_BAR,
       // In the phone shell the platform's back-button event is the one handler
@@ -94,15 +100,12 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     lang: quasarLang,
     iconSet,
   });
+  const toolkit = lazyToolkit(app, app.config.globalProperties.$q);
 
   const http = createHttp();
   const backend = createBackend(http);
   const events = createEvents();
-  const notices = createNotices({
-    notify: (opts) => Notify.create(opts),
-    showLoading: () => Loading.show(),
-    hideLoading: () => Loading.hide(),
-  });
+  const notices = createNotices(toolkit);
   const store = createAppStore({ backend, platform, events, notices });
   const router = createAppRouter(platform.storage);
   app.use(store);
@@ -121,6 +124,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     http,
     settings,
     platform,
+    toolkit,
   };
   for (const step of options.steps ?? defaultSteps) {
     try {
@@ -129,15 +133,17 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
       const url = (error as { url?: unknown } | null)?.url;
       if (typeof url === 'string') options.navigate(url);
       else console.error('start-up error', describeFailure(error));
+      removeBootSplash(document);
       return null;
     }
     if (redirected !== undefined) {
       options.navigate(redirected);
+      removeBootSplash(document);
       return null;
     }
   }
 
-  installPrefetch(router, store, { start: () => LoadingBar.start(), stop: () => LoadingBar.stop() });
+  installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
   installNavigationNotices(router, notices);
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
@@ -147,5 +153,8 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   app.provide(SETTINGS, settings);
   app.use(router);
   app.mount(options.el);
+  // The first screen has drawn itself under the splash by the tick after its navigation.
+  const drawn = () => nextTick(() => removeBootSplash(document));
+  router.isReady().then(drawn, drawn);
   return { app, router, store };
 }

@@ -73,6 +73,12 @@ export interface MediaObject {
 export interface MediaService {
   /** `source` is a stream address or an address from `FileEntry.toURL`. */
   create(source: string, callbacks: MediaCallbacks): MediaObject;
+  /**
+   * Fetches the first bytes of a stream into the HTTP cache, so that it
+   * starts at once when it is played; no media object is made. Optional:
+   * where there is no such cache it does nothing.
+   */
+  warm?(source: string): void;
 }
 
 export interface MediaControlsOptions {

@@ -8,6 +8,7 @@ import {
   type MediaObject,
 } from '../platform/types';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
+import { warmNext } from './warm';
 
 /** Android's "called in a wrong state" error: the object is beyond use. */
 const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
@@ -46,6 +47,7 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
           console.warn('Media started: ', status, source, songFile());
           run(ctx, 'setPlay', true);
           run(ctx, 'setMediaTimer', true);
+          warmNext(ctx, runtime);
           return;
         case MEDIA_STOPPED:
           // Stopped means back at the start.

@@ -166,6 +166,11 @@ export class FakeMedia implements MediaObject {
 
 export class FakeMediaService {
   readonly created: FakeMedia[] = [];
+  /** Streams warmed ahead of play, in order. */
+  readonly warmed: string[] = [];
+  warm(source: string) {
+    this.warmed.push(source);
+  }
   create(source: string, callbacks: MediaCallbacks) {
     const media = new FakeMedia(source, callbacks);
     this.created.push(media);

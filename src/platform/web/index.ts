@@ -20,7 +20,10 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     connectivity: {
       isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
     },
-    media: createWebMedia(() => win.document.createElement('audio')),
+    media: createWebMedia(
+      () => win.document.createElement('audio'),
+      (input, init) => win.fetch(input, init),
+    ),
     mediaControls: createWebMediaControls(
       'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
       (init) => new MediaMetadata(init),

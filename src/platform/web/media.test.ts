@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaError } from '../types';
-import { createWebMedia, PLAY_REFUSED, type AudioElement } from './media';
+import { createWebMedia, PLAY_REFUSED, WARM_BYTES, type AudioElement } from './media';
 
 /** An audio element whose playback the test drives, firing events later as a browser does. */
 class TestAudio extends EventTarget implements AudioElement {
@@ -161,3 +161,29 @@ describe('releasing', () => {
     await expect(media.getCurrentPosition()).rejects.toThrow();
   });
 });
+
+describe('warming a stream ahead', () => {
+  it('fetches the first bytes of a network stream once, and never a copy on the phone', async () => {
+    const fetchFn = vi.fn<typeof fetch>(async () => new Response(new Uint8Array(4)));
+    const service = createWebMedia(() => new FakeAudioForWarm() as unknown as AudioElement, fetchFn);
+    service.warm?.('http://127.0.0.1:9/a.mp3');
+    service.warm?.('http://127.0.0.1:9/a.mp3');
+    service.warm?.('blob:http://127.0.0.1:9/copy');
+    service.warm?.('capacitor://localhost/_capacitor_file_/b.mp3');
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(fetchFn.mock.calls[0]?.[0]).toBe('http://127.0.0.1:9/a.mp3');
+    expect(new Headers(fetchFn.mock.calls[0]?.[1]?.headers).get('range')).toBe(`bytes=0-${WARM_BYTES - 1}`);
+  });
+
+  it('tries again after a failed fetch, and stays quiet about it', async () => {
+    const fetchFn = vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('offline')));
+    const service = createWebMedia(() => new FakeAudioForWarm() as unknown as AudioElement, fetchFn);
+    service.warm?.('http://127.0.0.1:9/a.mp3');
+    await new Promise((done) => setTimeout(done, 0));
+    service.warm?.('http://127.0.0.1:9/a.mp3');
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Warming never touches an element.
+class FakeAudioForWarm {}

@@ -32,8 +32,25 @@ type Phase = 'new' | 'stopped' | 'playing' | 'paused';
 /** Error code of a play request the browser refused (no media error of its own). */
 export const PLAY_REFUSED = 0;
 
-export function createWebMedia(makeAudio: () => AudioElement): MediaService {
-  return { create: (source, callbacks) => createMediaObject(makeAudio(), source, callbacks) };
+/** How much of the next song is fetched ahead: its first seconds at streaming rates. */
+export const WARM_BYTES = 256 * 1024;
+
+export function createWebMedia(makeAudio: () => AudioElement, fetchFn?: typeof fetch): MediaService {
+  let warmed = '';
+  return {
+    create: (source, callbacks) => createMediaObject(makeAudio(), source, callbacks),
+    warm(source) {
+      // Only the network needs it; the same song is not fetched twice in a row.
+      if (!fetchFn || !/^https?:/.test(source) || source === warmed) return;
+      warmed = source;
+      fetchFn(source, { headers: { Range: `bytes=0-${WARM_BYTES - 1}` }, priority: 'low' } as RequestInit)
+        .then((response) => response.arrayBuffer())
+        .catch(() => {
+          // Only a head start: the element fetches the song itself when it plays.
+          warmed = '';
+        });
+    },
+  };
 }
 
 function createMediaObject(audio: AudioElement, source: string, callbacks: MediaCallbacks): MediaObject {

@@ -189,6 +189,27 @@ describe('artist screen', () => {
     expect(scrollTo.mock.calls).toEqual([[{ top: 0 }]]);
   });
 
+  it('scrolls to an album far down a long artist, drawn at once, and draws every album soon after', async () => {
+    const albuns = Array.from({ length: 30 }, (_, a) => ({
+      id: 100 + a,
+      nome: `Volume ${a + 1}`,
+      cover: null,
+      musica: Array.from({ length: 15 }, (_, s) => song(1000 + a * 15 + s, s + 1)),
+    }));
+    h.server.on('GET', '/api/artista/5', { body: artista({ albuns }) });
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'album-125' ? ({ top: 7000 } as DOMRect) : original.call(this);
+    });
+    await open('/artista/5?album=125');
+    await settle(450);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 7000);
+    await settle(200);
+    expect(wrapper!.findAll('.album-block')).toHaveLength(30);
+    expect(wrapper!.findAll('.album-block__song')).toHaveLength(450);
+  });
+
   it.each([
     ['numbered 1, 2, 3: the second row', [1, 2, 3], 1, 1],
     ['a number past the list', [1, 9, 3], 1, 1],

@@ -4,6 +4,7 @@ import {
   button,
   closeScreens,
   openCadastro,
+  openEmailForm,
   mountLogin,
   passCheck,
   requestsTo,
@@ -124,7 +125,7 @@ describe('forms and the back button', () => {
   it('walks between the start controls and both forms', async () => {
     const screen = await showControls();
     const { w } = screen;
-    await button(w, 'Entrar com e-mail').trigger('click');
+    await openEmailForm(screen);
     expect(w.find('h2').text()).toBe('Login');
     expect(w.find('input[type="email"][aria-label="Email"]').exists()).toBe(true);
     expect(w.find('input[type="password"][aria-label="Senha"]').exists()).toBe(true);
@@ -145,7 +146,7 @@ describe('forms and the back button', () => {
     async (opener) => {
       const screen = await showControls();
       if (opener === 'Cadastre-se') await openCadastro(screen);
-      else await button(screen.w, opener).trigger('click');
+      else await openEmailForm(screen);
       expect(screen.w.find('form').exists()).toBe(true);
       screen.h.platform.events.fireBack();
       await flushPromises();
@@ -156,11 +157,11 @@ describe('forms and the back button', () => {
 
   it('keeps what was typed when a form is closed and opened again', async () => {
     const screen = await showControls();
-    await button(screen.w, 'Entrar com e-mail').trigger('click');
+    await openEmailForm(screen);
     await screen.w.get('input[aria-label="Email"]').setValue('ana@exemplo.com.br');
     screen.h.platform.events.fireBack();
     await flushPromises();
-    await button(screen.w, 'Entrar com e-mail').trigger('click');
+    await openEmailForm(screen);
     expect((screen.w.get('input[aria-label="Email"]').element as HTMLInputElement).value).toBe(
       'ana@exemplo.com.br',
     );

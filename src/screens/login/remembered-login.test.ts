@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCredentials, FakeStorage } from '../../../tests/fakes/platform';
-import { button, closeScreens, input, showControls } from '../../../tests/login-screen';
+import { closeScreens, input, openEmailForm, showControls } from '../../../tests/login-screen';
 import { emptyLoginForm } from './forms';
 import { FORM_KEY, PASSWORD_KEY, prefillLoginForm, rememberLogin } from './remembered-login';
 
@@ -95,7 +95,7 @@ describe('the e-mail form at the next visit', () => {
       secrets: { [PASSWORD_KEY]: 'segredo' },
     });
     await flushPromises();
-    await button(screen.w, 'Entrar com e-mail').trigger('click');
+    await openEmailForm(screen);
     expect((input(screen.w, 'Email').element as HTMLInputElement).value).toBe('ana@exemplo.com.br');
     expect((input(screen.w, 'Senha').element as HTMLInputElement).value).toBe('segredo');
   });

@@ -6,6 +6,7 @@ import {
   choose,
   closeScreens,
   openCadastro,
+  openEmailForm,
   input,
   requestsTo,
   routeName,
@@ -30,7 +31,7 @@ const stored = ({ h }: Screen, key: string) => h.platform.storage.get(key);
 
 async function emailForm(stored: Record<string, string> = {}) {
   const screen = await showControls({ stored });
-  await button(screen.w, 'Entrar com e-mail').trigger('click');
+  await openEmailForm(screen);
   await input(screen.w, 'Email').setValue('ana@exemplo.com.br');
   await input(screen.w, 'Senha').setValue('segredo 123');
   return screen;
@@ -246,7 +247,7 @@ describe('one way in at a time', () => {
       'Entrar',
       '/api/auth/login',
       async (screen: Screen) => {
-        await button(screen.w, 'Entrar com e-mail').trigger('click');
+        await openEmailForm(screen);
         await input(screen.w, 'Email').setValue('ana@exemplo.com.br');
         await input(screen.w, 'Senha').setValue('segredo 123');
       },

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { ALBUMS_PER_FRAME, FIRST_ALBUMS, useProgressiveList, type Frames } from './progressive';
+
+// Frames the test runs one by one.
+function manualFrames() {
+  const queue = new Map<number, () => void>();
+  let next = 0;
+  const frames: Frames = {
+    request: (step) => (queue.set(++next, step), next),
+    cancel: (handle) => void queue.delete(handle),
+  };
+  const run = () => {
+    const steps = [...queue.values()];
+    queue.clear();
+    steps.forEach((step) => step());
+  };
+  return { frames, run, pending: () => queue.size };
+}
+
+function host(length: number, mustShow = -1) {
+  const items = ref(Array.from({ length }, (_, i) => i));
+  const manual = manualFrames();
+  let shown!: { value: number[] };
+  const w = mount(
+    defineComponent({
+      setup() {
+        shown = useProgressiveList(items, () => mustShow, manual.frames);
+        return () => h('div');
+      },
+    }),
+  );
+  return { items, shown: () => shown.value.length, ...manual, w };
+}
+
+describe('albums drawn a few per frame', () => {
+  it.each([
+    ['a short artist: all at once', 2, -1, 2],
+    ['a long one: the first few', 30, -1, FIRST_ALBUMS],
+    ['a long one asked to scroll far: up to that album', 30, 20, 21],
+  ])('%s', (_what, length, mustShow, first) => {
+    const { shown, run, pending } = host(length, mustShow);
+    expect(shown()).toBe(first);
+    let frames = 0;
+    while (pending() > 0) {
+      run();
+      frames += 1;
+    }
+    expect(shown()).toBe(length);
+    expect(frames).toBe(Math.ceil((length - first) / ALBUMS_PER_FRAME));
+  });
+
+  it('starts again from the first few when another artist arrives, and stops with the screen', async () => {
+    const { items, shown, run, pending, w } = host(30);
+    run();
+    items.value = Array.from({ length: 12 }, (_, i) => i);
+    await nextTick();
+    expect(shown()).toBe(FIRST_ALBUMS);
+    expect(pending()).toBe(1);
+    w.unmount();
+    expect(pending()).toBe(0);
+  });
+});
