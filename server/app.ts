@@ -56,7 +56,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await installRateLimit(app, ctx.options);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
   // Song files are sent only by routes that check who asks (with range requests, so the player can seek).
-  await app.register(fastifyStatic, { root: ctx.songsDir, serve: false });
+  // The routes also say how long a song may be kept, so the file sender says nothing of it.
+  await app.register(fastifyStatic, { root: ctx.songsDir, serve: false, cacheControl: false });
   await app.register(fastifyStatic, {
     root: ctx.photosDir,
     prefix: '/media/fotos/',

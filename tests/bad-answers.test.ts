@@ -21,7 +21,7 @@ import { initialDestaques } from '../src/screens/principal/store';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
 import { createHarness, type Harness } from './harness';
 import type { Reply } from './recording-server';
-import { button, closeScreens, input, showControls, USER_ANSWER } from './login-screen';
+import { button, closeScreens, input, openEmailForm, showControls, USER_ANSWER } from './login-screen';
 import { Blank } from './page';
 import { until } from './until';
 
@@ -325,7 +325,7 @@ const TARGETS: Target[] = [
     runs: 40,
     start: async (errors) => {
       const screen = await showControls();
-      await button(screen.w, 'Entrar com e-mail').trigger('click');
+      await openEmailForm(screen);
       await input(screen.w, 'Email').setValue('ana@exemplo.com.br');
       await input(screen.w, 'Senha').setValue('segredo 123');
       screen.w.vm.$.appContext.config.errorHandler = (error) => errors.push(error);
@@ -333,8 +333,12 @@ const TARGETS: Target[] = [
     },
     attempt: async ({ h, w }) => {
       await h.router.push('/');
+      const notices = h.notices.shown.length;
       await answered(h, '/api/auth/login', () => button(w, 'Entrar').trigger('submit'));
-      await until(() => h.notices.shown.length > 0 || h.router.currentRoute.value.path === '/principal');
+      await until(
+        () => h.notices.shown.length > notices || h.router.currentRoute.value.path === '/principal',
+        'a notice or the home screen',
+      );
     },
     state: ({ h }) => stateOf(h, 'local'),
     afterBad: ({ h }, reply) => {

@@ -65,7 +65,9 @@ export function signedMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
         grant.songId,
       ]);
       if (!song) throw new HttpError(404, 'Música não encontrada.');
-      reply.header('Cache-Control', 'private, max-age=3600');
+      // The listener's own address: kept a day by the browser (the player warms the next song
+      // ahead of its turn), never by a shared cache.
+      reply.header('Cache-Control', 'private, max-age=86400');
       return reply.sendFile(song.arquivo, ctx.songsDir);
     },
   );
