@@ -38,7 +38,9 @@ const badOf = (good: unknown, seed: number) =>
 
 async function submitLogin(page: Page, account: Account) {
   const open = page.getByRole('button', { name: 'Entrar com e-mail' });
-  if (await open.isVisible()) await open.click();
+  const email = page.getByLabel('Email');
+  await expect(open.or(email).first()).toBeVisible();
+  if (!(await email.isVisible())) await open.click();
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Senha').fill(account.senha);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -71,8 +73,13 @@ test('sign-in', async ({ page, request }) => {
   for (const trouble of badOf(await login.json(), 1)) {
     proxy.trouble('POST', '/api/auth/login', trouble);
     await answered(page, '/api/auth/login', () => submitLogin(page, account));
-    // A damaged answer that still holds a token and a user signs in.
-    if (page.url().endsWith('#/principal')) await openMenuEntry(page, 'Sair');
+    // A damaged answer that still holds a token and a user signs in; the next case starts afresh.
+    if (page.url().endsWith('#/principal')) {
+      await openMenuEntry(page, 'Sair');
+      await expect(page).toHaveURL(/#\/$/);
+      await page.goto(`${proxy.url}/`);
+      await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
+    }
     await expect(page).toHaveURL(/#\/$/);
   }
   await answered(page, '/api/auth/login', () => submitLogin(page, account));

@@ -101,6 +101,8 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!song) throw notFound('Música não encontrada.');
     if (cuts.take(session.userId, songId)) return sendHalf(reply, ctx.songsDir, song.arquivo);
     reply.header('Content-Disposition', attachment(`${song.nome}.mp3`));
+    // Every download is a fresh copy from the service, never one the browser kept.
+    reply.header('Cache-Control', 'no-store');
     return reply.sendFile(song.arquivo, ctx.songsDir);
   });
 
