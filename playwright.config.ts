@@ -24,8 +24,9 @@ export default defineConfig({
   webServer: {
     // Builds the app itself when dist/ is missing; --fresh wipes the data folder first.
     command: 'npx tsx server/main.ts --fresh',
-    // TEST_HOOKS: downloads a journey asks to be cut stop half way.
-    env: { PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1' },
+    // TEST_HOOKS: downloads a journey asks to be cut stop half way. Every journey
+    // signs in from 127.0.0.1: the per-address sign-in limit must not bite.
+    env: { PORT: String(port), DATA_DIR: dataDir, TEST_HOOKS: '1', AUTH_RATE_LIMIT: '100000' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 120_000,

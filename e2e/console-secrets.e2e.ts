@@ -1,5 +1,6 @@
-// The journeys' console check, shown able to fail: on a page of its own, the
-// app's page logs records that hold a secret somewhere inside them.
+// The journeys' secrets check, shown able to fail: on a page of its own, the
+// app's page logs records that hold a secret somewhere inside them, asks for
+// an address with one, or stores one where it does not belong.
 import { watchConsole } from './console-secrets';
 import { expect, test } from './fixtures';
 
@@ -33,6 +34,19 @@ const CASES: [string, Logging, string[]][] = [
     ['a typed password'],
   ],
   [
+    'the token in an address',
+    ({ token }) => void fetch(`/api/principal/destaques?token=${encodeURIComponent(token)}`),
+    ['the bearer token in an address'],
+  ],
+  [
+    'a password kept in session storage, and the token stored a second time',
+    ({ token, typed }) => {
+      sessionStorage.setItem('form', JSON.stringify({ senha: typed }));
+      localStorage.setItem('copy', token);
+    },
+    ['a typed password in session storage "form"', 'the bearer token in local storage "copy"'],
+  ],
+  [
     'nothing in a short description of the failure',
     () => console.error('data prefetch failed', 'GET /api/artista/5 500'),
     [],
@@ -40,7 +54,7 @@ const CASES: [string, Logging, string[]][] = [
 ];
 
 for (const [name, logging, leaks] of CASES) {
-  test(`the console check reports ${name}`, async ({ context, request }) => {
+  test(`the secrets check reports ${name}`, async ({ context, request }) => {
     const login = await request.post('api/auth/login', { data: DEMO });
     const { access_token: token } = (await login.json()) as { access_token: string };
     const settings = (await (await request.get('settings.json')).json()) as { socialClientSecret: string };

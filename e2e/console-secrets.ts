@@ -1,8 +1,10 @@
-// Watches what a page writes to its console for secrets: the bearer token,
-// passwords, the social client secret (and whatever a journey adds). The walk
-// happens inside the page, because the browser-test library passes on only
-// the name, message and stack of a logged Error, not the request
-// configuration an HTTP error carries.
+// Watches a page for secrets outside their places: the bearer token,
+// passwords, the social client secret (and whatever a journey adds) in what
+// the page writes to its console, in any address it asks for, and in its
+// storage (the token only under \`bearerToken\` in local storage; the others
+// nowhere). The console walk happens inside the page, because the
+// browser-test library passes on only the name, message and stack of a logged
+// Error, not the request configuration an HTTP error carries.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
@@ -23,7 +25,7 @@ const MIN_SECRET_LENGTH = 6;
 export interface ConsoleWatch {
   /** A value that must never reach the console, with what it is (shown instead of it). */
   add(value: string | null | undefined, what: string): void;
-  /** What of the known secrets the page's console has held so far. */
+  /** Which known secrets were found outside their places so far, and where. */
   leaks(): Promise<string[]>;
 }
 
@@ -136,6 +138,7 @@ function secretsOf(request: Request): [string, string][] {
 export async function watchConsole(page: Page): Promise<ConsoleWatch> {
   const secrets = new Map<string, string>(settingsSecrets());
   const seen = new Set<string>();
+  const addresses = new Set<string>();
   const add = (value: string | null | undefined, what: string) => {
     if (value && value.length >= MIN_SECRET_LENGTH && !secrets.has(value)) secrets.set(value, what);
   };
@@ -143,7 +146,10 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
     texts.forEach((text) => seen.add(text));
   });
   await page.addInitScript(wrapConsole, BINDING);
-  page.on('request', (request) => secretsOf(request).forEach(([value, what]) => add(value, what)));
+  page.on('request', (request) => {
+    addresses.add(request.url());
+    secretsOf(request).forEach(([value, what]) => add(value, what));
+  });
   page.on('response', async (response) => {
     if (!/\/api\/(auth\/login|auth\/register|oauth\/token)$/.test(new URL(response.url()).pathname)) return;
     const body: unknown = await response.json().catch(() => null);
@@ -154,21 +160,47 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
   return {
     add,
     async leaks() {
-      if (!page.isClosed()) {
-        // Also the token stored last, and a round trip so that texts still on their way arrive.
-        add(
-          await page.evaluate(() => localStorage.getItem('bearerToken')).catch(() => null),
-          'the bearer token',
-        );
-      }
+      const stored = page.isClosed() ? [] : await storedEntries(page);
+      // Also the token stored last.
+      add(stored.find(([place]) => place === TOKEN_PLACE)?.[1], 'the bearer token');
       const leaked = new Set<string>();
       for (const [value, what] of secrets) {
         if (value.length < MIN_SECRET_LENGTH) continue;
         for (const text of seen) {
           if (text.includes(value)) leaked.add(what);
         }
+        const encoded = encodeURIComponent(value);
+        for (const address of addresses) {
+          if (address.includes(value) || address.includes(encoded)) leaked.add(`${what} in an address`);
+        }
+        for (const [place, text] of stored) {
+          const allowed = place === TOKEN_PLACE && what === 'the bearer token';
+          if (!allowed && text.includes(value)) leaked.add(`${what} in ${place}`);
+        }
       }
       return [...leaked];
     },
   };
+}
+
+const TOKEN_PLACE = 'local storage "bearerToken"';
+
+/** Every stored text of the page's origin, by place; a round trip, so that console texts on their way arrive. */
+async function storedEntries(page: Page): Promise<[string, string][]> {
+  return page
+    .evaluate(() => {
+      const entries: [string, string][] = [];
+      for (const [name, store] of [
+        ['local storage', localStorage],
+        ['session storage', sessionStorage],
+      ] as const) {
+        for (let i = 0; i < store.length; i += 1) {
+          const key = store.key(i) ?? '';
+          entries.push([`${name} "${key}"`, store.getItem(key) ?? '']);
+        }
+      }
+      entries.push(['a cookie', document.cookie]);
+      return entries;
+    })
+    .catch(() => []);
 }

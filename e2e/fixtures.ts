@@ -10,8 +10,9 @@ export interface Secrets {
 }
 
 // Every journey fails on an uncaught error or unhandled rejection in the page,
-// on anything the page's Content-Security-Policy refused, on a secret written
-// to its console and on card data sent to the API.
+// on anything the page's Content-Security-Policy refused, on a secret in its
+// console, in an address it asks for or in its storage, and on card data sent
+// to the API.
 export const test = base.extend<{
   pageErrors: string[];
   secrets: Secrets;
@@ -36,7 +37,7 @@ export const test = base.extend<{
     async ({ page }, use) => {
       const watch = await watchConsole(page);
       await use(watch);
-      expect(await watch.leaks(), 'secrets written to the console').toEqual([]);
+      expect(await watch.leaks(), 'secrets outside their places').toEqual([]);
     },
     { auto: true },
   ],

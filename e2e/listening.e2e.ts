@@ -141,7 +141,9 @@ test('add the playing song to a new playlist, then a row to the same playlist; s
   await page.getByLabel('Nome').fill(nome);
   await page.getByRole('button', { name: 'Criar' }).click();
   await expect(page.getByText('Adicionado à playlist!')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The playlist dialogs are gone; the expanded player, a dialog itself, stays.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: 'Player' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Fechar player' }).click();
   await rows.nth(2).getByRole('button', { name: 'Adicionar à playlist' }).click();

@@ -8,6 +8,9 @@ import { installCsp } from './http/csp';
 import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
+import { installRateLimit } from './http/rate-limit';
+import { recordRoutes } from './http/route-list';
+import { signedMediaRoutes } from './http/signed-media';
 import { authRoutes } from './routes/auth';
 import { searchRoutes } from './routes/busca';
 import { catalogueRoutes } from './routes/catalogue';
@@ -42,16 +45,19 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
   });
+  recordRoutes(app);
   await installDelivery(app);
   const { onRequest } = ctx.options;
   if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
   installErrorHandling(app);
   installJsonParser(app);
-  installCors(app);
+  installCors(app, ctx.options.corsOrigins);
   installCsp(app, () => settingsFor(ctx));
+  await installRateLimit(app, ctx.options);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
-  // Songs answer range requests, so the audio element can seek.
-  await app.register(fastifyStatic, { root: ctx.songsDir, prefix: '/media/musicas/', index: false });
+  // Song files are sent only by routes that check who asks (with range requests, so the player can seek).
+  // The routes also say how long a song may be kept, so the file sender says nothing of it.
+  await app.register(fastifyStatic, { root: ctx.songsDir, serve: false, cacheControl: false });
   await app.register(fastifyStatic, {
     root: ctx.photosDir,
     prefix: '/media/fotos/',
@@ -70,6 +76,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   );
   siteRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  signedMediaRoutes(app, ctx);
   socialRoutes(app, ctx);
   cardSdkRoute(app, ctx);
   cardSandboxRoutes(app, ctx);

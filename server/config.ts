@@ -14,6 +14,19 @@ export interface ServerOptions {
   demoPassword: string;
   socialClientId: number;
   socialClientSecret: string;
+  /** Production Facebook sign-in; when set, the social stand-in is not served. */
+  facebookAppId: string | null;
+  /** Origins, besides the server's own, whose pages may call the API. */
+  corsOrigins: string[];
+  /** Signs the song addresses handed out in song records. */
+  streamSecret: string;
+  /** How long a signed song address plays, in seconds. */
+  streamUrlTtlS: number;
+  /** How long a bearer token is good for, in seconds. */
+  tokenTtlS: number;
+  /** Sign-in, registration and token requests per address in each window. */
+  authRateLimit: number;
+  authRateWindowS: number;
   /** Writes warnings and failures to the console. */
   log: boolean;
   /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
@@ -33,6 +46,13 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   demoPassword: 'kelvox123',
   socialClientId: 2,
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
+  facebookAppId: null,
+  corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  streamSecret: 'devstreamsecret0000000000000000000000000000',
+  streamUrlTtlS: 24 * 3600,
+  tokenTtlS: 30 * 24 * 3600,
+  authRateLimit: 20,
+  authRateWindowS: 60,
   log: false,
   bigArtist: false,
   testHooks: false,
@@ -48,6 +68,15 @@ function number(value: string | undefined, name: string, fallback: number): numb
   return parsed;
 }
 
+/** A comma-separated list; an empty text is an empty list. */
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   return {
     port: number(env.PORT, 'PORT', DEFAULT_OPTIONS.port),
@@ -57,6 +86,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
     socialClientId: number(env.SOCIAL_CLIENT_ID, 'SOCIAL_CLIENT_ID', DEFAULT_OPTIONS.socialClientId),
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
+    facebookAppId: env.FACEBOOK_APP_ID || DEFAULT_OPTIONS.facebookAppId,
+    corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_OPTIONS.corsOrigins,
+    streamSecret: env.STREAM_SECRET || DEFAULT_OPTIONS.streamSecret,
+    streamUrlTtlS: number(env.STREAM_URL_TTL_S, 'STREAM_URL_TTL_S', DEFAULT_OPTIONS.streamUrlTtlS),
+    tokenTtlS: number(env.TOKEN_TTL_S, 'TOKEN_TTL_S', DEFAULT_OPTIONS.tokenTtlS),
+    authRateLimit: number(env.AUTH_RATE_LIMIT, 'AUTH_RATE_LIMIT', DEFAULT_OPTIONS.authRateLimit),
+    authRateWindowS: number(env.AUTH_RATE_WINDOW_S, 'AUTH_RATE_WINDOW_S', DEFAULT_OPTIONS.authRateWindowS),
     log: true,
     bigArtist: env.BIG_ARTIST === '1',
     testHooks: env.TEST_HOOKS === '1',

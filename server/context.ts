@@ -24,7 +24,6 @@ export function dataPaths(dataDir: string) {
 export function urls(ctx: AppContext) {
   const base = ctx.origin();
   return {
-    song: (file: string) => `${base}/media/musicas/${file}`,
     cover: (albumId: number) => `${base}/media/img/album/${albumId}.svg`,
     artistPhoto: (artistId: number) => `${base}/media/img/artista/${artistId}.svg`,
     artistBanner: (artistId: number) => `${base}/media/img/banner/${artistId}.svg`,

@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { DEFAULT_OPTIONS, HOST, type ServerOptions } from './config';
 import { dataPaths, type AppContext } from './context';
 import { openDatabase } from './db/open';
+import { routesOf, type RouteEntry } from './http/route-list';
 import { seedBigArtist } from './seed/big-artist';
 import { ensureDemo } from './seed/demo';
 import { seed } from './seed/seed';
@@ -11,6 +12,8 @@ import { seed } from './seed/seed';
 export interface RunningServer {
   /** "http://127.0.0.1:port", without a trailing slash. */
   url: string;
+  /** Every route served, for tests that walk them all. */
+  routes: readonly RouteEntry[];
   close(): Promise<void>;
 }
 
@@ -41,6 +44,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     origin = `http://${HOST}:${(app.server.address() as AddressInfo).port}`;
     return {
       url: origin,
+      routes: routesOf(app),
       close: async () => {
         await app.close();
         db.close();

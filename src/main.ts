@@ -1,4 +1,5 @@
 import 'quasar/dist/quasar.css';
+import './app/reach.css';
 import { boot } from './app/boot';
 import { removeBootSplash } from './app/boot-splash';
 import { showStartupFailure } from './app/startup-failure';

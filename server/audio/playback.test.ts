@@ -8,11 +8,13 @@ import { testServer, type TestServer } from '../testing/server';
 
 let server: TestServer;
 let browser: Browser;
+let listener: string;
 beforeAll(async () => {
   [server, browser] = await Promise.all([
     testServer(),
     chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs }),
   ]);
+  listener = (await server.register()).token;
 });
 afterAll(async () => {
   await browser?.close();
@@ -20,7 +22,7 @@ afterAll(async () => {
 });
 
 it.each([1, 60])('song %i plays in Chromium, with its length, and seeks near its end', async (id) => {
-  const info = await server.call<MusicaInfo>('GET', `/api/stream/getmusicainfo/${id}`);
+  const info = await server.call<MusicaInfo>('GET', `/api/stream/getmusicainfo/${id}`, { token: listener });
   const [row] = server.query<{ duracao_ms: number }>('SELECT duracao_ms FROM musicas WHERE id = ?', id);
   const page = await browser.newPage();
   await page.goto(`${server.url}/termos_e_condicoes`);

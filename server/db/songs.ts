@@ -2,6 +2,7 @@
 // user's favourite and download marks.
 import type { SongEntry } from '../../src/app/backend-types';
 import { urls, type AppContext } from '../context';
+import { streamUrl } from '../http/signed-media';
 import { parseId } from '../validate/check';
 import { all, one } from './statements';
 
@@ -18,12 +19,15 @@ export interface SongRow {
   favorito_id: number | null;
   favoritado: number;
   baixado: number;
+  /** The listener the row was read for; 0 when signed out. */
+  ouvinte_id: number;
 }
 
 const select = (extraColumns: string) => `
 SELECT ${extraColumns}m.id, m.nome, m.ordem, m.arquivo, m.duracao_ms, m.album_id, m.artista_id,
        al.nome AS album_nome, ar.nome AS artista_nome,
-       f.id AS favorito_id, COALESCE(f.favoritado, 0) AS favoritado, COALESCE(d.ativo, 0) AS baixado
+       f.id AS favorito_id, COALESCE(f.favoritado, 0) AS favoritado, COALESCE(d.ativo, 0) AS baixado,
+       @uid AS ouvinte_id
 FROM musicas m
 JOIN albuns al ON al.id = m.album_id
 JOIN artistas ar ON ar.id = m.artista_id
@@ -63,7 +67,7 @@ export function songEntry(ctx: AppContext, row: SongRow): SongEntry {
     album_id: row.album_id,
     arquivo_musica: row.arquivo,
     imagem: to.cover(row.album_id),
-    url: to.song(row.arquivo),
+    url: streamUrl(ctx, row.id, row.ouvinte_id),
     ordem: row.ordem,
     favoritado: row.favoritado,
     usu_musica: row.favorito_id,

@@ -1,5 +1,6 @@
 // Bearer tokens: random, stored as digests, checked on every call that needs
-// a user. A token that is sent but is malformed, unknown or revoked is refused
+// a user, good for a lifetime from the settings. A token that is sent but is
+// malformed, unknown, expired or revoked is refused
 // even where a signed-out caller would be served, so the app can tell a
 // refused session from any other failure.
 import type { FastifyRequest } from 'fastify';
@@ -25,8 +26,9 @@ export function optionalSession(ctx: AppContext, request: FastifyRequest): Sessi
   if (!match?.[1]) throw refused();
   const row = one<{ id: number; usuario_id: number }>(
     ctx.db,
-    'SELECT id, usuario_id FROM tokens WHERE hash = ? AND revogado_em IS NULL',
-    [digest(match[1])],
+    `SELECT id, usuario_id FROM tokens
+     WHERE hash = ? AND revogado_em IS NULL AND criado_em > datetime('now', ?)`,
+    [digest(match[1]), `-${ctx.options.tokenTtlS} seconds`],
   );
   if (!row) throw refused();
   return { userId: row.usuario_id, tokenId: row.id };
@@ -46,4 +48,13 @@ export function issueToken(ctx: AppContext, userId: number): string {
 
 export function revokeToken(ctx: AppContext, tokenId: number): void {
   run(ctx.db, "UPDATE tokens SET revogado_em = datetime('now') WHERE id = ?", [tokenId]);
+}
+
+/** After a password change only the session that changed it stays signed in. */
+export function revokeOtherTokens(ctx: AppContext, session: Session): void {
+  run(
+    ctx.db,
+    "UPDATE tokens SET revogado_em = datetime('now') WHERE usuario_id = ? AND id <> ? AND revogado_em IS NULL",
+    [session.userId, session.tokenId],
+  );
 }

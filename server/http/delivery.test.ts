@@ -55,14 +55,19 @@ describe('delivery of the built app', () => {
   });
 
   it('never compresses songs, so range requests still answer their bytes', async () => {
-    const list = await server.call<{ albuns: { musica: { url: string }[] }[] }>('GET', '/api/artista/1');
-    const song = new URL(list.body.albuns[0]!.musica[0]!.url, server.url).pathname;
+    const { token } = await server.register();
+    const list = await server.call<{ albuns: { musica: { url: string }[] }[] }>('GET', '/api/artista/1', {
+      token,
+    });
+    const address = new URL(list.body.albuns[0]!.musica[0]!.url, server.url);
+    const song = `${address.pathname}${address.search}`;
     const part = await server.call('GET', song, {
       headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' },
     });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-encoding')).toBeNull();
     expect(part.headers.get('content-range')).toMatch(/^bytes 0-99\//);
-    expect(part.headers.get('cache-control')).toBe('public, max-age=86400');
+    // Each listener's signed address: the browser keeps it a day, no shared cache does.
+    expect(part.headers.get('cache-control')).toBe('private, max-age=86400');
   });
 });

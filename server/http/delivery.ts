@@ -9,9 +9,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Vite names every asset "<name>-<hash>.<ext>" under assets/ (the phone's in a folder of their own).
 const HASHED = /^\/assets\/(?:[\w-]+\/)?[^/?]+-[\w-]{8,}\.\w+(\?|$)/;
 const ENTRY = /^\/(index\.html)?(\?|$)/;
-// Songs and covers keep their address for as long as the catalogue lasts; a
-// day in the cache lets the player warm the next song ahead of its turn.
-const CATALOGUE = /^\/media\/(musicas|img)\//;
+// Covers keep their address for as long as the catalogue lasts (songs play from
+// signed addresses, which set their own caching); a day in the cache lets the
+// player warm the next song ahead of its turn.
+const CATALOGUE = /^\/media\/img\//;
 const CATALOGUE_CACHE = 'public, max-age=86400';
 
 export async function installDelivery(app: FastifyInstance): Promise<void> {

@@ -14,8 +14,10 @@ import { parseSettings } from '../../src/app/settings';
 import { testServer, type TestServer } from '../testing/server';
 
 let server: TestServer;
+let listener: string;
 beforeAll(async () => {
   server = await testServer();
+  listener = (await server.register()).token;
 });
 afterAll(() => server.close());
 
@@ -52,7 +54,7 @@ describe('home highlights', () => {
 
 describe('artist', () => {
   it('answers albums with covers and songs numbered from 1, each a playable address', async () => {
-    const answer = await server.call<ArtistaRecord>('GET', '/api/artista/1');
+    const answer = await server.call<ArtistaRecord>('GET', '/api/artista/1', { token: listener });
     expect(answer.body).toMatchObject({ id: 1, nome: 'Aurora Lins', doacao_ativa: 1 });
     expect(answer.body.albuns.length).toBeGreaterThanOrEqual(2);
     for (const album of answer.body.albuns) {
@@ -188,7 +190,7 @@ describe('streaming', () => {
   });
 
   it('serves byte ranges of a song, so a player can seek', async () => {
-    const info = await server.call<MusicaInfo>('GET', '/api/stream/getmusicainfo/1');
+    const info = await server.call<MusicaInfo>('GET', '/api/stream/getmusicainfo/1', { token: listener });
     const part = await fetch(String(info.body.url), { headers: { range: 'bytes=1000-1999' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toMatch(/^bytes 1000-1999\/\d+$/);
@@ -222,17 +224,24 @@ describe('site', () => {
     expect(await terms.text()).toContain('Termos e Condições');
   });
 
-  it('answers CORS preflights for the API, allowing the Authorization header', async () => {
-    const answer = await server.call('OPTIONS', '/api/auth/user', {
+  it.each([
+    ['the phone shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['the phone shell on https', 'https://localhost', 'https://localhost'],
+    ['any other page', 'http://localhost:5173', null],
+    ['a look-alike of an allowed origin', 'capacitor://localhost.evil.test', null],
+  ])('answers CORS for %s only when a setting names its origin', async (_case, origin, allowed) => {
+    const preflight = await server.call('OPTIONS', '/api/auth/user', {
       headers: {
-        origin: 'http://localhost:5173',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization',
       },
     });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const answer = await server.call('GET', '/api/principal/destaques', { headers: { origin } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
   it.each([

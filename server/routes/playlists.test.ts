@@ -46,9 +46,25 @@ describe('playlists', () => {
       album: { nome: 'Marés de Abril' },
       playlist_musica_id: expect.any(Number),
       favoritado: 0,
-      url: expect.stringMatching(/\.mp3$/),
+      url: expect.stringMatching(/\/media\/stream\/3\.mp3\?u=\d+&e=\d+&s=[\w-]+$/),
       imagem: expect.stringMatching(/\.svg$/),
     });
+  });
+
+  it('holds at most 200 playlists per user, and makes room again after a deletion', async () => {
+    const account = await server.register();
+    const ids: number[] = [];
+    for (let i = 1; i <= 200; i += 1) ids.push(await create(account.token, `Lista ${i}`, 1));
+    const over = await server.call<ErrorAnswer>('POST', '/api/playlist/nova', {
+      token: account.token,
+      json: { nome: 'Lista 201', musica: 1 },
+    });
+    const message = 'Você já tem 200 playlists. Exclua uma para criar outra.';
+    expect(over).toMatchObject({ status: 422, body: { message, error: message } });
+    expect(await playlists(account.token)).toHaveLength(200);
+    await server.call('POST', `/api/playlist/remover/${String(ids[0])}`, { token: account.token });
+    await create(account.token, 'Lista 201', 1);
+    expect(await create(ana.token, 'De outra pessoa', 1)).toEqual(expect.any(Number));
   });
 
   it('refuses a song already in the playlist with an `error` text', async () => {

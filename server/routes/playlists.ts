@@ -12,6 +12,8 @@ import { asRecord, fail, parseId, pathId, requiredText } from '../validate/check
 
 type IdParams = { Params: { id: string } };
 
+export const MAX_PLAYLISTS = 200;
+
 /** Failures the add-to-playlist dialog shows carry the text in `error` as well. */
 const refuse = (status: number, message: string) => new HttpError(status, message, { error: message });
 
@@ -54,6 +56,12 @@ export function playlistRoutes(api: FastifyInstance, ctx: AppContext): void {
     const nome = requiredText(asRecord(request.body), 'nome', { label: 'nome da playlist', max: 60 });
     const songId = songIn(ctx, request.body);
     const id = inTransaction(ctx.db, () => {
+      const held = one<{ n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM playlists WHERE usuario_id = ?', [
+        userId,
+      ]);
+      if ((held?.n ?? 0) >= MAX_PLAYLISTS) {
+        throw refuse(422, `Você já tem ${MAX_PLAYLISTS} playlists. Exclua uma para criar outra.`);
+      }
       const created = run(ctx.db, 'INSERT INTO playlists (usuario_id, nome) VALUES (?, ?)', [userId, nome]);
       run(ctx.db, 'INSERT INTO playlist_musicas (playlist_id, musica_id) VALUES (?, ?)', [
         created.lastInsertRowid,

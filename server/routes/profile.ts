@@ -6,7 +6,7 @@ import { urls, type AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';
 import { userAnswer } from '../db/users';
-import { requireSession } from '../http/auth';
+import { requireSession, revokeOtherTokens } from '../http/auth';
 import { HttpError, invalid } from '../http/errors';
 import { hashPassword, randomToken } from '../security/secrets';
 import { EMAIL_RULE, NAME_RULE, password } from '../validate/account';
@@ -58,7 +58,8 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
 
 export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/updade', async (request): Promise<UserAnswer> => {
-    const { userId } = requireSession(ctx, request);
+    const session = requireSession(ctx, request);
+    const { userId } = session;
     const changes = profileChanges(request.body);
     const senhaHash = changes.senha === null ? null : await hashPassword(changes.senha);
     inTransaction(ctx.db, () => {
@@ -75,6 +76,7 @@ export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
          senha_hash = COALESCE(@senhaHash, senha_hash) WHERE id = @userId`,
         { nome: changes.nome, email: changes.email, senhaHash, userId },
       );
+      if (senhaHash !== null) revokeOtherTokens(ctx, session);
     });
     return userAnswer(ctx, userId);
   });

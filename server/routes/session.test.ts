@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ErrorAnswer } from '../../src/app/backend-types';
-import { testServer, type TestServer } from '../testing/server';
+import type { ErrorAnswer, TokenAnswer } from '../../src/app/backend-types';
+import { registration, testServer, type TestServer } from '../testing/server';
 
 let server: TestServer;
 let revoked: string;
@@ -23,6 +23,7 @@ const NEEDS_USER: [string, string, unknown?][] = [
   ['POST', '/api/musica/favorito/null', { id: 1 }],
   ['GET', '/api/stream/getmusica/1?download=true'],
   ['POST', '/api/stream/log_download', { musica_id: 1, download: true }],
+  ['POST', '/api/stream/log_play', { musica_id: 1 }],
   ['GET', '/api/playlist/minhas_playlists'],
   ['POST', '/api/playlist/nova', { nome: 'Nova', musica: 1 }],
   ['POST', '/api/playlist/adiciona_musica/1', { musica: 1 }],
@@ -41,7 +42,6 @@ const OPEN: [string, string, unknown?][] = [
   ['GET', '/api/busca/artista/?page=1'],
   ['GET', '/api/stream/getartista/1'],
   ['GET', '/api/stream/getmusicainfo/1'],
-  ['POST', '/api/stream/log_play', { musica_id: 1 }],
 ];
 
 const TOKENS: [string, () => Record<string, string>][] = [
@@ -65,9 +65,55 @@ describe.each(TOKENS)('with %s', (what, headers) => {
   });
 });
 
-it('a signed-out play is counted without a user', async () => {
+it('a play is counted for the listener who played it', async () => {
+  const account = await server.register();
   const before = server.query<{ plays: number }>('SELECT plays FROM musicas WHERE id = 2')[0]?.plays ?? 0;
-  await server.call('POST', '/api/stream/log_play', { json: { musica_id: 2 } });
+  await server.call('POST', '/api/stream/log_play', { token: account.token, json: { musica_id: 2 } });
   expect(server.query('SELECT plays FROM musicas WHERE id = 2')).toEqual([{ plays: before + 1 }]);
-  expect(server.query('SELECT usuario_id FROM plays WHERE musica_id = 2')).toEqual([{ usuario_id: null }]);
+  expect(server.query('SELECT usuario_id FROM plays WHERE musica_id = 2')).toEqual([
+    { usuario_id: account.id },
+  ]);
+});
+
+describe('token lifetime and revocation', () => {
+  it('refuses a token older than its lifetime', async () => {
+    const shortLived = await testServer({ tokenTtlS: 0 });
+    try {
+      const created = await shortLived.call<TokenAnswer>('POST', '/api/auth/register', {
+        json: registration('breve@kelvox.test'),
+      });
+      expect(created.status).toBe(200);
+      const token = created.body.access_token;
+      const me = await shortLived.call<ErrorAnswer>('GET', '/api/auth/user', { token });
+      expect(me).toMatchObject({
+        status: 401,
+        body: { message: 'Sessão inválida ou expirada. Entre novamente.' },
+      });
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it('signs every other session out on a password change, and keeps the one that changed it', async () => {
+    const account = await server.register();
+    const login = () =>
+      server.call<{ access_token: string }>('POST', '/api/auth/login', {
+        json: { usuario: account.email, senha: account.senha },
+      });
+    const other = (await login()).body.access_token;
+    const status = async (token: string) => (await server.call('GET', '/api/auth/user', { token })).status;
+    const rename = await server.call('POST', '/api/auth/updade', {
+      token: account.token,
+      json: { nome: 'Sem Troca de Senha', email: null, senha: null, confirmar_senha: null },
+    });
+    expect(rename.status).toBe(200);
+    expect(await status(other)).toBe(200);
+    const change = await server.call('POST', '/api/auth/updade', {
+      token: account.token,
+      json: { nome: null, email: null, senha: 'outrasenha9', confirmar_senha: 'outrasenha9' },
+    });
+    expect(change.status).toBe(200);
+    expect(await status(account.token)).toBe(200);
+    expect(await status(other)).toBe(401);
+  });
 });

@@ -5,12 +5,16 @@ import type { AppContext } from '../context';
 
 export function settingsFor(ctx: AppContext): Settings {
   const origin = ctx.origin();
+  const socialWayIn =
+    ctx.options.facebookAppId === null
+      ? { socialSandboxUrl: `${origin}/sandbox/social` }
+      : { facebookAppId: ctx.options.facebookAppId };
   return {
     apiBaseUrl: `${origin}/api/`,
     siteUrl: `${origin}/`,
     socialClientId: ctx.options.socialClientId,
     socialClientSecret: ctx.options.socialClientSecret,
-    socialSandboxUrl: `${origin}/sandbox/social`,
+    ...socialWayIn,
     cardSdkUrl: `${origin}/sandbox/card-sdk.js`,
     cepBaseUrl: `${origin}/sandbox/cep/`,
     requestTimeoutMs: 30000,

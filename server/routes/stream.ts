@@ -87,34 +87,30 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { ...entry, id: row.id, artista_id: row.artista_id, album_id: row.album_id };
   });
 
-  api.get<KeyParams & { Querystring: { download?: string } }>(
-    '/stream/getmusica/:key',
-    async (request, reply) => {
-      const download = request.query.download === 'true' || request.query.download === '1';
-      const session = download ? requireSession(ctx, request) : optionalSession(ctx, request);
-      const songId = songFrom(ctx, request.params.key, 'path');
-      if (download && session) checkDownload(ctx, session.userId, songId);
-      const song = one<{ arquivo: string; nome: string }>(
-        ctx.db,
-        'SELECT arquivo, nome FROM musicas WHERE id = ?',
-        [songId],
-      );
-      if (!song) throw notFound('Música não encontrada.');
-      if (download && session && cuts.take(session.userId, songId))
-        return sendHalf(reply, ctx.songsDir, song.arquivo);
-      if (download) reply.header('Content-Disposition', attachment(`${song.nome}.mp3`));
-      return reply.sendFile(song.arquivo, ctx.songsDir);
-    },
-  );
+  // The download route: whatever the flag says, the file goes only to a
+  // listener allowed to keep it. Playing goes through the signed addresses.
+  api.get<KeyParams>('/stream/getmusica/:key', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const songId = songFrom(ctx, request.params.key, 'path');
+    checkDownload(ctx, session.userId, songId);
+    const song = one<{ arquivo: string; nome: string }>(
+      ctx.db,
+      'SELECT arquivo, nome FROM musicas WHERE id = ?',
+      [songId],
+    );
+    if (!song) throw notFound('Música não encontrada.');
+    if (cuts.take(session.userId, songId)) return sendHalf(reply, ctx.songsDir, song.arquivo);
+    reply.header('Content-Disposition', attachment(`${song.nome}.mp3`));
+    // Every download is a fresh copy from the service, never one the browser kept.
+    reply.header('Cache-Control', 'no-store');
+    return reply.sendFile(song.arquivo, ctx.songsDir);
+  });
 
   api.post('/stream/log_play', async (request) => {
-    const session = optionalSession(ctx, request);
+    const session = requireSession(ctx, request);
     const songId = songFrom(ctx, asRecord(request.body).musica_id, 'musica_id');
     inTransaction(ctx.db, () => {
-      run(ctx.db, 'INSERT INTO plays (usuario_id, musica_id) VALUES (?, ?)', [
-        session?.userId ?? null,
-        songId,
-      ]);
+      run(ctx.db, 'INSERT INTO plays (usuario_id, musica_id) VALUES (?, ?)', [session.userId, songId]);
       run(ctx.db, 'UPDATE musicas SET plays = plays + 1 WHERE id = ?', [songId]);
     });
     return { registrado: true };

@@ -1,6 +1,8 @@
 // Stand-in for the social sign-in provider. A browser asks it for a test
 // provider token with one POST (no popup); `oauth/token` accepts only tokens
-// it has issued and that have not expired.
+// it has issued and that have not expired. It hands out a token for any
+// e-mail, so it exists only while it is the app's configured way in: never
+// beside a real Facebook app id.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { one, run } from '../db/statements';
@@ -18,7 +20,10 @@ export interface ProviderUser {
   email: string;
 }
 
+export const standInServed = (ctx: AppContext): boolean => ctx.options.facebookAppId === null;
+
 export function socialRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (!standInServed(ctx)) return;
   app.post('/sandbox/social/token', async (request) => {
     const query = asRecord(request.query ?? {});
     if (query.deny === '1' || query.deny === 'true') {
@@ -42,6 +47,7 @@ export function socialRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 /** The provider's user behind a token it issued, or null. */
 export function verifyProviderToken(ctx: AppContext, token: string): ProviderUser | null {
+  if (!standInServed(ctx)) return null;
   const row = one<{ provedor_usuario_id: string; nome: string; email: string }>(
     ctx.db,
     'SELECT provedor_usuario_id, nome, email FROM social_tokens WHERE hash = ? AND expira_em > ?',

@@ -12,7 +12,8 @@ afterAll(() => server.close());
 describe("the benchmarks' long artist", () => {
   it('has 30 albums of 15 songs numbered from 1, each one playable', async () => {
     const [row] = server.query<{ id: number }>('SELECT id FROM artistas WHERE nome = ?', BIG_ARTIST.nome);
-    const answer = await server.call<ArtistaRecord>('GET', `/api/artista/${row!.id}`);
+    const { token } = await server.register();
+    const answer = await server.call<ArtistaRecord>('GET', `/api/artista/${row!.id}`, { token });
     expect(answer.status).toBe(200);
     expect(answer.body.albuns).toHaveLength(30);
     for (const album of answer.body.albuns) {

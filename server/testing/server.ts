@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
 import { dataPaths } from '../context';
+import type { RouteEntry } from '../http/route-list';
 import { startServer, type StartOptions } from '../server';
 
 export interface Reply<T> {
@@ -29,6 +30,7 @@ export interface Account {
 
 export interface TestServer {
   url: string;
+  routes: readonly RouteEntry[];
   dataDir: string;
   call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
   /** Registers a new account and answers its token and id. */
@@ -40,10 +42,18 @@ export interface TestServer {
 
 let accounts = 0;
 
-/** A built app to serve comes as `distDir` (none by default); `bigArtist` adds the benchmarks' long artist. */
+/**
+ * A built app to serve comes as `distDir` (none by default); `bigArtist` adds the benchmarks' long artist.
+ * Test files call from one address, so the sign-in limits are high unless a test sets them.
+ */
 export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({ distDir: path.join(dataDir, 'no-app'), ...options, dataDir });
+  const server = await startServer({
+    distDir: path.join(dataDir, 'no-app'),
+    authRateLimit: 100_000,
+    ...options,
+    dataDir,
+  });
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -77,6 +87,7 @@ export async function testServer(options: Partial<StartOptions> = {}): Promise<T
   const reader = new Database(dataPaths(dataDir).database, { readonly: true });
   return {
     url: server.url,
+    routes: server.routes,
     dataDir,
     call,
     register,

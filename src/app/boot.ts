@@ -81,14 +81,17 @@ export interface Booted {
   store: AppStore;
 }
 
+// The bar belongs to navigations alone; requests have the overlay. Its extra
+// attributes reach the bar's element: a progress bar needs a name.
+const LOADING_BAR = { skipHijack: true, color: 'pink-4', size: '3px', 'aria-label': 'Carregando' } as const;
+
 /** Runs start-up; answers what was mounted, or null when start-up stopped. */
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
   const app = createApp(AppRoot);
   app.use(Quasar, {
     config: {
-      // The bar belongs to navigations alone; requests have the overlay.
-      loadingBar: { skipHijack: true, color: 'pink-4', size: '3px' },
+      loadingBar: LOADING_BAR,
       // In the phone shell the platform's back-button event is the one handler
       // (the sign-in screen installs it); the toolkit's own would go back in the
       // history or leave the app.

@@ -11,7 +11,7 @@ import type { PlayerState } from './state';
 import { askPosition } from './timer';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
   const { backend, events } = runtime.deps;
@@ -39,8 +39,10 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
     async setPlaylistArtista({ commit }, artistaId: Id) {
       const { data } = await backend.playlistArtista(artistaId);
       const playlist: unknown = isRecord(data) ? data.playlist : undefined;
-      // An artist without songs leaves the queue as it is; the caller starts nothing.
+      // An artist without songs, or a list of something else than songs, leaves the
+      // queue as it is; the caller starts nothing.
       if (!Array.isArray(playlist) || playlist.length === 0) throw new Error('artist playlist is empty');
+      if (!playlist.every(isRecord)) throw new Error('artist playlist holds entries that are not songs');
       commit('SET_PLAYLIST', { playlist, starting: data.starting });
     },
     setMedia({ commit }, media: MediaObject | null) {

@@ -1,0 +1,172 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
+import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
+import { expect, test } from './fixtures';
+
+// Every screen and dialog the journeys reach: no serious or critical axe
+// violation of WCAG 2 A and AA, every control a 44 px target clear of its
+// neighbours, text over the gradient readable; and the expanded player a modal
+// dialog.
+
+/** A new account, signed in through the sign-in screen and on the home screen. */
+async function signedInAs(page: Page, request: APIRequestContext, tag: string) {
+  const account = newAccount(tag);
+  const token = await registerByApi(request, account);
+  await openStart(page);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  return { account, token };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(MEASURE_SCRIPT);
+});
+
+test('sign-in screen, its forms and the not-found screen', async ({ page }) => {
+  await openStart(page);
+  await expectClean(page, 'start controls');
+  await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expectClean(page, 'e-mail form');
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Cadastre-se' }).click();
+  await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
+  await expectClean(page, 'registration form');
+  await page.goto('./#/nada-aqui');
+  await expect(page.getByText('404')).toBeVisible();
+  await expectClean(page, 'not-found screen');
+});
+
+test('signed-in screens, the player and the dialogs', async ({ page, request }) => {
+  const { account } = await signedInAs(page, request, 'acesso');
+  await expect(page.locator('.row-card__picture').first()).toBeVisible();
+  await expectClean(page, 'home');
+  // A card opens its artist, and a row plays its song, from the keyboard as by a tap.
+  await page.locator('.row-card__text').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/artista\/\d+$/);
+  await page.locator('.album-block__title [role="button"]').nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.music-strip')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/#\/principal$/);
+
+  await page.locator('.row-card__picture').first().click();
+  await expect(page.locator('.album-block').first()).toBeVisible();
+  await expectClean(page, 'artist');
+
+  await page.locator('.album-block__song').first().locator('.album-block__title').click();
+  await expect(page.locator('.music-strip')).toBeVisible();
+  await expectClean(page, 'player strip');
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  await expect(page.locator('.music-expanded')).toBeVisible();
+  await expectClean(page, 'expanded player');
+  await page.locator('.music-expanded').getByRole('button', { name: 'Adicionar à playlist' }).click();
+  await expect(page.getByRole('dialog').getByText('Adicionar música à Playlist')).toBeVisible();
+  await expectClean(page, 'add-to-playlist dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Nova Playlist' }).click();
+  await expect(page.getByLabel('Nome')).toBeFocused();
+  await expectClean(page, 'new playlist dialog');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.q-dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fechar player' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/#\/principal$/);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu principal' })).toBeVisible();
+  await expectClean(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await openMenuEntry(page, 'Configurações');
+  await expect(page.getByLabel('Nome')).toHaveValue(account.nome);
+  await expectClean(page, 'settings');
+});
+
+test('the expanded player is a modal dialog that announces each song once', async ({ page, request }) => {
+  await signedInAs(page, request, 'modal');
+  await page.locator('.row-card__picture').first().click();
+  const rows = page.locator('.album-block').first().locator('.album-block__song');
+  await expect(rows.nth(1)).toBeVisible();
+  const titles = await rows.locator('.album-block__title').allInnerTexts();
+  await rows.first().locator('.album-block__title').click();
+  const live = page.locator('.music [aria-live="polite"]');
+  await expect(live).toContainText(titles[0]!);
+
+  const opener = page.getByRole('button', { name: 'Abrir player' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const player = page.getByRole('dialog', { name: 'Player' });
+  await expect(player).toBeVisible();
+  await expect(page.locator('.q-page-container')).toHaveAttribute('inert', '');
+  await expect(page.locator('.q-page-container')).toHaveAttribute('aria-hidden', 'true');
+  const focusInside = () =>
+    page.evaluate(() => document.querySelector('.music-expanded')?.contains(document.activeElement) ?? false);
+  expect(await focusInside()).toBe(true);
+  for (const key of [...Array<string>(20).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `focus after ${key}`).toBe(true);
+  }
+
+  // The position moves every second; what is announced does not.
+  await live.evaluate((region) => {
+    const changes = { count: 0 };
+    (window as unknown as { __announced: typeof changes }).__announced = changes;
+    new MutationObserver(() => (changes.count += 1)).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const position = player.locator('.music-expanded__position');
+  const start = await position.innerText();
+  await expect.poll(() => position.innerText(), { timeout: 5000 }).not.toBe(start);
+  await expect(position).not.toHaveText(await position.innerText(), { timeout: 5000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { __announced: { count: number } }).__announced.count),
+  ).toBe(0);
+  await player.getByRole('button', { name: 'Próxima' }).click();
+  await expect(live).toContainText(titles[1]!);
+
+  await player.getByRole('button', { name: 'Fechar player' }).click();
+  await expect(player).toHaveCount(0);
+  await expect(page.locator('.q-page-container')).not.toHaveAttribute('inert', '');
+  await expect(opener).toBeFocused();
+});
+
+test('the catalogue, playlist, points and downloaded-songs screens, and the donation dialog', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signedInAs(page, request, 'telas');
+  const made = await request.post('api/playlist/nova', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { nome: 'Estrada', musica: 1 },
+  });
+  const { playlist } = (await made.json()) as { playlist: { id: number } };
+  await request.post('api/musica/favorito/null', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { id: 1 },
+  });
+  const screens: [string, string][] = [
+    ['search', '#/artistas'],
+    ['favourites', '#/minhasmusicas'],
+    ['my artists', '#/meusartistas'],
+    ['points', '#/meuspontos'],
+    ['playlists', '#/minhasplaylists'],
+    ['playlist songs', `#/playlist/musicas/${playlist.id}`],
+    ['downloaded songs', '#/baixadas'],
+  ];
+  for (const [where, address] of screens) {
+    await page.goto(`./${address}`);
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[/]/g, '\\/')}$`));
+    await expect(page.locator('.q-page')).toBeVisible();
+    await expectClean(page, where);
+  }
+
+  await page.goto('./#/artista/1');
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await expect(page.getByText('Campanha Música Plena').first()).toBeVisible();
+  await expectClean(page, 'donation dialog, first step');
+});

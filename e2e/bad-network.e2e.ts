@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import {
+  jpegFromCanvas,
+  newAccount,
+  openMenuEntry,
+  registerByApi,
+  signInByEmail,
+  stored,
+} from './account-steps';
+import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
+import { expect, test } from './fixtures';
+import { startProxy, type Proxy, type Trouble } from './proxy';
+
+// The flows that matter, with the connection cut in the middle of an answer
+// and with an answer slower than the app waits: the screen recovers (with a
+// notice where it shows one), nothing is left half-saved, and the next try
+// succeeds. The app runs behind a proxy that makes the trouble.
+
+const TIMEOUT_MS = 1500;
+const NO_ANSWER = 'Sem conexão com o servidor. Tente novamente.';
+
+const TROUBLES: [string, Trouble][] = [
+  ['cut before the body', { cut: 0 }],
+  ['cut in the middle of the body', { cut: 40 }],
+  ['slower than the time-out', { delayMs: TIMEOUT_MS + 1000 }],
+];
+
+let proxy: Proxy;
+test.beforeAll(async () => {
+  proxy = await startProxy(String(test.info().project.use.baseURL), TIMEOUT_MS);
+});
+test.afterAll(() => proxy.close());
+
+async function signedIn(page: Page, request: Parameters<typeof registerByApi>[0]) {
+  const account = newAccount('rede');
+  await registerByApi(request, account);
+  await page.goto(`${proxy.url}/`);
+  await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
+  return account;
+}
+
+const errorNotice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
+
+for (const [what, trouble] of TROUBLES) {
+  test.describe(`an answer ${what}`, () => {
+    test('sign-in says so, stores nothing, and the next try signs in', async ({ page, request }) => {
+      const account = await signedIn(page, request);
+      proxy.trouble('POST', '/api/auth/login', trouble);
+      await signInByEmail(page, account);
+      await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toBeVisible();
+      expect(await stored(page, 'bearerToken')).toBeNull();
+      expect(await stored(page, 'user')).toBeNull();
+      await expect(page).toHaveURL(/#\/$/);
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+      await expect(page).toHaveURL(/#\/principal$/);
+      expect(await stored(page, 'bearerToken')).toBeTruthy();
+    });
+
+    test('home, artist and play each come back on the next try, silently', async ({ page, request }) => {
+      const account = await signedIn(page, request);
+      proxy.trouble('GET', '/api/principal/destaques', trouble);
+      await signInByEmail(page, account);
+      await expect(page).toHaveURL(/#\/principal$/);
+      await expect(page.locator('.principal__section')).toHaveCount(0);
+      await page.reload();
+      await expect(page.locator('.row-card__picture').first()).toBeVisible();
+
+      const card = page.locator('.row-card').first();
+      const name = (await card.getByRole('button', { name: /^Ouvir / }).getAttribute('aria-label'))!.slice(6);
+      proxy.trouble('GET', /^\/api\/artista\/\d+$/, trouble);
+      await card.locator('.row-card__picture').click();
+      await expect(page).toHaveURL(/#\/artista\/\d+$/);
+      await expect(page.locator('.album-block')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await card.locator('.row-card__picture').click();
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+      await expect(page.locator('.album-block').first()).toBeVisible();
+
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      proxy.trouble('GET', /^\/api\/stream\/getartista\/\d+$/, trouble);
+      const givenUp = page.waitForEvent('console', (message) => message.text().includes('artist not played'));
+      await card.getByRole('button', { name: `Ouvir ${name}` }).click();
+      await givenUp;
+      await expect(page.locator('.music-strip')).toHaveCount(0);
+      await card.getByRole('button', { name: `Ouvir ${name}` }).click();
+      await expect(page.locator('.music-strip')).toBeVisible();
+      await expect(page.locator('.q-notification')).toHaveCount(0);
+    });
+
+    test('a photo upload recovers: a cut says so and keeps no photo, and the next try sets it', async ({
+      page,
+      request,
+    }) => {
+      const account = await signedIn(page, request);
+      await signInByEmail(page, account);
+      await expect(page).toHaveURL(/#\/principal$/);
+      await openMenuEntry(page, 'Configurações');
+      await expect(page.getByLabel('Nome')).toHaveValue(account.nome);
+      // A new account has no photo yet.
+      const picture = page.getByRole('img', { name: 'Foto - Clique para trocar/Inserir' });
+      await expect(picture).toHaveCount(0);
+      const upload = async (color: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Foto - Clique para trocar/Inserir' }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'eu.jpg',
+          mimeType: 'image/jpeg',
+          buffer: await jpegFromCanvas(page, color),
+        });
+      };
+      proxy.trouble('POST', '/api/auth/updade_foto', trouble);
+      await upload('#009688');
+      if ('delayMs' in trouble) {
+        // A file upload has no time-out: it shows its ring until the late answer, then the photo.
+        await expect(page.getByRole('button', { name: 'Foto - Clique para trocar/Inserir' })).toHaveAttribute(
+          'aria-busy',
+          'true',
+        );
+        await expect(picture).toBeVisible({ timeout: trouble.delayMs + 5000 });
+        await expect(page.locator('.q-notification')).toHaveCount(0);
+        return;
+      }
+      await expect(errorNotice(page, NO_ANSWER)).toBeVisible();
+      await expect(picture).toHaveCount(0);
+      await upload('#3f51b5');
+      await expect(picture).toBeVisible();
+    });
+  });
+}
+
+test('a download cut at several byte positions is never counted, and the next try downloads', async ({
+  page,
+  request,
+  secrets,
+}) => {
+  test.setTimeout(90_000);
+  const account = await signedIn(page, request);
+  await signInByEmail(page, account);
+  await expect(page).toHaveURL(/#\/principal$/);
+  // A contribution of this listener's own opens the album for download.
+  const approved = { numero: '4111111111111111', cvv: '739' };
+  secrets.addUnsent(approved.numero, 'the card number');
+  secrets.addUnsent(approved.cvv, 'the security code');
+  await page.goto(`${proxy.url}/#/artista/1`);
+  const album = page.locator('.album-block').first();
+  const albumName = await album.locator('h3').innerText();
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await chooseAlbumAndValue(page, albumName, '5 Reais');
+  await fillContributor(page);
+  await fillAddress(page);
+  await fillCard(page, approved);
+  await confirm(page);
+  await expect(page.locator('.q-dialog')).toHaveCount(0, { timeout: 20_000 });
+
+  const button = album.locator('.album-block__song').first().getByRole('button', { name: 'Baixar' });
+  const logged = () => proxy.requests.filter((r) => r.path === '/api/stream/log_download').length;
+  for (const bytes of [0, 100, 20_000]) {
+    const before = logged();
+    proxy.trouble('GET', /^\/api\/stream\/getmusica\//, { cut: bytes });
+    await button.click();
+    await expect(button).toHaveAccessibleDescription('Falhou');
+    expect(await downloadedFiles(page), `cut after ${bytes} bytes`).toEqual([]);
+    expect(logged(), `cut after ${bytes} bytes`).toBe(before);
+  }
+  await button.click();
+  await expect(button).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+  expect(await downloadedFiles(page)).toHaveLength(1);
+});
+
+/** The song files the page holds in its origin-private file system. */
+function downloadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
+    };
+    const found: string[] = [];
+    async function walk(folder: Folder, prefix: string) {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'file') found.push(prefix + name);
+        else await walk(handle as Folder, `${prefix}${name}/`);
+      }
+    }
+    await walk((await navigator.storage.getDirectory()) as Folder, '/');
+    return found.filter((path) => path.endsWith('.mp3'));
+  });
+}
