@@ -10,8 +10,10 @@ import { defineComponent, h as render } from 'vue';
 import { RouterView } from 'vue-router';
 import PlaylistModal from '../src/playlist-dialog/PlaylistModal.vue';
 import ArtistaPage from '../src/screens/artista/ArtistaPage.vue';
+import BuscaPage from '../src/screens/busca/BuscaPage.vue';
 import ConfiguracoesPage from '../src/screens/configuracoes/ConfiguracoesPage.vue';
 import MeusArtistas from '../src/screens/meusartistas/MeusArtistas.vue';
+import MeusPontos from '../src/screens/meuspontos/MeusPontos.vue';
 import MinhasMusicas from '../src/screens/minhasmusicas/MinhasMusicas.vue';
 import PlaylistsMusicas from '../src/screens/playlistmusicas/PlaylistsMusicas.vue';
 import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
@@ -98,6 +100,23 @@ const GOOD = {
     ],
   },
   user: USER_ANSWER,
+  pontos: { ...USER_ANSWER, user: { ...USER_ANSWER.user, pontuacao: 1234 } },
+  busca: {
+    artista: {
+      artistas: [
+        { id: 1, nome: 'Artista 1', imagem: '/a1.png', slug: 'artista-1', played: 3, downloaded: 2 },
+      ],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+    musica: {
+      musicas: [{ ...song(1), nome: 'Faixa 1', artista_id: 1, album_id: 10 }],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+    album: {
+      albuns: [{ id: 30, nome: 'Marés', imagem: null, artista_id: 1 }],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+  },
 };
 
 interface Ctx {
@@ -154,6 +173,8 @@ async function screens(errors: unknown[]): Promise<Ctx> {
       { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
       { path: '/minhasplaylists', name: 'minhas_playlists', component: PlaylistsPage },
       { path: '/playlist/musicas/:id', name: 'playlist', component: PlaylistsMusicas },
+      { path: '/artistas', name: 'artistas', component: BuscaPage },
+      { path: '/meuspontos', name: 'meuspontos', component: MeusPontos },
     ],
   });
   h.platform.storage.set('bearerToken', 'tok');
@@ -184,7 +205,57 @@ const player = ({ h }: Ctx) => {
   return { playlist, currentSong };
 };
 
+/** The search screen, opened afresh on its artists tab and then moved to `tab`'s own. */
+function searchTab(kind: 'musica' | 'album', label: string): Target {
+  const path = `/api/busca/${kind}/`;
+  return {
+    name: `search screen, ${label} tab`,
+    method: 'GET',
+    path,
+    good: GOOD.busca[kind],
+    // Every result draws a row of its own: ten thousand outgrow the test DOM's memory.
+    limits: { ...LIMITS, list: 2000 },
+    runs: 30,
+    start: async (errors) => {
+      const ctx = await screens(errors);
+      ctx.h.server.on('GET', '/api/busca/artista/', { body: GOOD.busca.artista });
+      return ctx;
+    },
+    attempt: async (ctx) => {
+      await reopen('/artistas', '/api/busca/artista/')(ctx);
+      const tab = ctx.w.findAll('.q-tab').find((t) => t.text() === label);
+      await answered(ctx.h, path, () => tab?.trigger('click'));
+    },
+    state: ({ h }) => stateOf(h, 'pagebusca'),
+    shown: ({ w }) => expect(w.text()).toContain(kind === 'musica' ? 'Faixa 1' : 'Marés'),
+  };
+}
+
 const TARGETS: Target[] = [
+  {
+    name: 'search screen, artists tab',
+    method: 'GET',
+    path: '/api/busca/artista/',
+    good: GOOD.busca.artista,
+    start: screens,
+    attempt: reopen('/artistas', '/api/busca/artista/'),
+    state: ({ h }) => stateOf(h, 'pagebusca'),
+    shown: ({ w }) => expect(w.text()).toContain('Artista 1'),
+  },
+  searchTab('musica', 'Músicas'),
+  searchTab('album', 'Álbuns'),
+  {
+    name: 'points screen load',
+    method: 'GET',
+    path: '/api/auth/user',
+    good: GOOD.pontos,
+    start: screens,
+    attempt: reopen('/meuspontos', '/api/auth/user'),
+    // Its total lives in the screen, not in a store module.
+    state: () => ({}),
+    afterBad: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/),
+    shown: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toBe('1234'),
+  },
   {
     name: 'home screen load',
     method: 'GET',
