@@ -10,6 +10,7 @@ import { defineComponent, h as render } from 'vue';
 import { RouterView } from 'vue-router';
 import PlaylistModal from '../src/playlist-dialog/PlaylistModal.vue';
 import ArtistaPage from '../src/screens/artista/ArtistaPage.vue';
+import BaixadasPage from '../src/screens/baixadas/BaixadasPage.vue';
 import BuscaPage from '../src/screens/busca/BuscaPage.vue';
 import ConfiguracoesPage from '../src/screens/configuracoes/ConfiguracoesPage.vue';
 import MeusArtistas from '../src/screens/meusartistas/MeusArtistas.vue';
@@ -20,6 +21,8 @@ import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
 import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
+import { INDEX_FILE } from '../src/downloads/index-file';
+import { createFakePlatform } from './fakes/platform';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
 import { createHarness, type Harness } from './harness';
 import type { Reply } from './recording-server';
@@ -132,6 +135,8 @@ interface Target {
   good: unknown;
   /** Mounts what the target needs, once for all its cases. */
   start(errors: unknown[]): Promise<Ctx>;
+  /** Puts the answer where the target reads it; the recording server unless told. */
+  answer?(ctx: Ctx, reply: Reply): void;
   /** Makes the call once, as the listener would, and waits for its answer to be handled. */
   attempt(ctx: Ctx): Promise<void>;
   /** The store fields the answer lands in. */
@@ -185,6 +190,19 @@ async function screens(errors: unknown[]): Promise<Ctx> {
     attachTo: document.body,
   });
   return { h, w, errors };
+}
+
+const DOWNLOADS = 'opfs:///download/KelvoxMusic';
+const FAROL = { id: 1, musica: 'Farol', artista: 'Aurora Lins', album: 'Marés', download: true };
+
+/** The index file with what a reply would carry: its raw bytes, its JSON, or nothing. */
+function writeIndexFile({ h }: Ctx, reply: Reply) {
+  const content = reply.bytes
+    ? reply.bytes.toString()
+    : reply.body === undefined
+      ? ''
+      : JSON.stringify(reply.body);
+  h.platform.files.put(`${DOWNLOADS}/${INDEX_FILE}`, content);
 }
 
 /** Leaves the screen and opens it again, so its prefetch hook runs. */
@@ -244,6 +262,40 @@ const TARGETS: Target[] = [
   },
   searchTab('musica', 'Músicas'),
   searchTab('album', 'Álbuns'),
+  {
+    name: 'downloaded songs screen, its index file',
+    method: 'GET',
+    path: INDEX_FILE,
+    good: { musicas: [{ ...FAROL, imagem: '/capa.svg', url: '/f1.mp3', arquivo_musica: 'f1.mp3' }] },
+    start: async (errors) => {
+      const h = await createHarness({
+        platform: createFakePlatform({ name: 'browser' }),
+        routes: [
+          { path: '/', component: Blank },
+          { path: '/baixadas', name: 'baixadas', component: BaixadasPage },
+        ],
+      });
+      h.platform.files.put(`${DOWNLOADS}/${FAROL.artista}/${FAROL.album}/${FAROL.musica}.mp3`);
+      const w = mount(Host, {
+        global: { ...h.global, config: { errorHandler: (error) => errors.push(error) } },
+        attachTo: document.body,
+      });
+      return { h, w, errors };
+    },
+    answer: writeIndexFile,
+    attempt: async ({ h, w }) => {
+      await h.router.push('/');
+      await h.router.push('/baixadas');
+      await until(
+        () => w.find('.baixadas').exists() && !w.find('[aria-label="Carregando"]').exists(),
+        'the listing',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'player'),
+    // The copy is listed by its folder names whatever the index says.
+    afterBad: ({ w }) => expect(w.find('.downloaded-row__title').text()).toBe('Farol'),
+    shown: ({ w }) => expect(w.find('.downloaded-row [aria-label="Tocar"]').exists()).toBe(true),
+  },
   {
     name: 'points screen load',
     method: 'GET',
@@ -458,11 +510,13 @@ describe.each(TARGETS)('$name', (target) => {
     if (target.name === 'e-mail sign-in') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const errors: unknown[] = [];
     const ctx = await target.start(errors);
+    const put = (at: Ctx, reply: Reply) =>
+      target.answer ? target.answer(at, reply) : at.h.server.on(target.method, target.path, reply);
     try {
       await fc.assert(
         fc.asyncProperty(badAnswer(target.good, target.limits ?? LIMITS), async (reply) => {
           const before = kinds(target.state(ctx));
-          ctx.h.server.on(target.method, target.path, reply);
+          put(ctx, reply);
           await target.attempt(ctx);
           expect(errors, 'errors in the screen').toEqual([]);
           expect(unhandled, 'unhandled rejections').toEqual([]);
@@ -470,7 +524,7 @@ describe.each(TARGETS)('$name', (target) => {
           expect(ctx.h.notices.loadingUp, 'the overlay').toBe(false);
           target.afterBad?.(ctx, reply);
 
-          ctx.h.server.on(target.method, target.path, { body: target.good });
+          put(ctx, { body: target.good });
           await target.attempt(ctx);
           await target.shown(ctx);
         }),
