@@ -26,7 +26,15 @@ import { createFakePlatform } from './fakes/platform';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
 import { createHarness, type Harness } from './harness';
 import type { Reply } from './recording-server';
-import { button, closeScreens, input, openEmailForm, showControls, USER_ANSWER } from './login-screen';
+import {
+  button,
+  closeScreens,
+  input,
+  openCadastro,
+  openEmailForm,
+  showControls,
+  USER_ANSWER,
+} from './login-screen';
 import { Blank } from './page';
 import { until } from './until';
 
@@ -147,6 +155,8 @@ interface Target {
   shown(ctx: Ctx): void | Promise<void>;
   runs?: number;
   limits?: Limits;
+  /** The sign-in screen's delays run on faked timers. */
+  fakeTimers?: boolean;
 }
 
 const requestsTo = (h: Harness, path: string) => h.server.requests.filter((r) => r.path === path).length;
@@ -446,6 +456,7 @@ const TARGETS: Target[] = [
     path: '/api/auth/login',
     good: GOOD.login,
     runs: 40,
+    fakeTimers: true,
     start: async (errors) => {
       const screen = await showControls();
       await openEmailForm(screen);
@@ -486,6 +497,48 @@ const TARGETS: Target[] = [
       expect(h.platform.storage.get('bearerToken')).toBe('tok-bom');
     },
   },
+  {
+    name: 'registration',
+    method: 'POST',
+    path: '/api/auth/register',
+    good: { access_token: 'tok-novo' },
+    runs: 40,
+    fakeTimers: true,
+    start: async (errors) => {
+      const screen = await showControls();
+      await openCadastro(screen);
+      await input(screen.w, 'Nome').setValue('Bia Souza');
+      await input(screen.w, 'Email').setValue('bia@exemplo.com.br');
+      screen.w.vm.$.appContext.config.errorHandler = (error) => errors.push(error);
+      return { h: screen.h, w: screen.w, errors };
+    },
+    attempt: async ({ h, w }) => {
+      await h.router.push('/');
+      const notices = h.notices.shown.length;
+      await answered(h, '/api/auth/register', () => button(w, 'Cadastrar').trigger('submit'));
+      await until(
+        () => h.notices.shown.length > notices || h.router.currentRoute.value.path === '/principal',
+        'a notice or the home screen',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'local'),
+    afterBad: ({ h }, reply) => {
+      const body = reply.body as { access_token?: unknown } | null | undefined;
+      const usable =
+        (reply.status ?? 200) === 200 && typeof body?.access_token === 'string' && body.access_token !== '';
+      if (usable) {
+        expect(h.platform.storage.get('bearerToken')).toBe(body.access_token);
+      } else {
+        expect(h.platform.storage.get('bearerToken')).toBeNull();
+        expect(h.notices.messages('error').at(-1)).toEqual(expect.any(String));
+        expect(h.router.currentRoute.value.path).not.toBe('/principal');
+      }
+    },
+    shown: ({ h }) => {
+      expect(h.router.currentRoute.value.path).toBe('/principal');
+      expect(h.platform.storage.get('bearerToken')).toBe('tok-novo');
+    },
+  },
 ];
 
 const unhandled: unknown[] = [];
@@ -507,7 +560,7 @@ afterEach(async () => {
 
 describe.each(TARGETS)('$name', (target) => {
   it('survives bad answers and then shows a good one', async () => {
-    if (target.name === 'e-mail sign-in') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    if (target.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const errors: unknown[] = [];
     const ctx = await target.start(errors);
     const put = (at: Ctx, reply: Reply) =>
