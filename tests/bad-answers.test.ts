@@ -23,6 +23,7 @@ import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
 import { INDEX_FILE } from '../src/downloads/index-file';
 import { createFakePlatform } from './fakes/platform';
+import { jpegFile, letAxiosSendFormData } from './form-data';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
 import { createHarness, type Harness } from './harness';
 import type { Reply } from './recording-server';
@@ -37,6 +38,8 @@ import {
 } from './login-screen';
 import { Blank } from './page';
 import { until } from './until';
+
+letAxiosSendFormData();
 
 const song = (id: number) => ({
   id,
@@ -215,6 +218,17 @@ function writeIndexFile({ h }: Ctx, reply: Reply) {
   h.platform.files.put(`${DOWNLOADS}/${INDEX_FILE}`, content);
 }
 
+/** The settings screen, open with the listener's profile. */
+async function settings(errors: unknown[]): Promise<Ctx> {
+  const ctx = await screens(errors);
+  ctx.h.server.on('GET', '/api/auth/user', { body: GOOD.user });
+  await answered(ctx.h, '/api/auth/user', () => ctx.h.router.push('/configuracoes'));
+  return ctx;
+}
+
+const photoShown = (w: VueWrapper, address: string) =>
+  until(() => w.find('.profile-photo img').attributes('src') === address, `the photo ${address}`);
+
 /** Leaves the screen and opens it again, so its prefetch hook runs. */
 function reopen(path: string, apiPath: string) {
   return async ({ h }: Ctx) => {
@@ -374,6 +388,33 @@ const TARGETS: Target[] = [
     state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
     shown: ({ w }) =>
       expect((w.get('input[aria-label="Nome"]').element as HTMLInputElement).value).toBe('Ana Lima'),
+  },
+  {
+    name: 'settings save',
+    method: 'POST',
+    path: '/api/auth/updade',
+    good: { user: { id: 7, name: 'Ana Souza', email: 'ana@novo.com.br' }, foto: 'http://fotos/7b.jpg' },
+    start: settings,
+    attempt: ({ h, w }) => answered(h, '/api/auth/updade', () => w.get('form').trigger('submit')),
+    state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
+    shown: ({ w }) => photoShown(w, 'http://fotos/7b.jpg'),
+  },
+  {
+    name: 'settings photo upload',
+    method: 'POST',
+    path: '/api/auth/updade_foto',
+    good: 'http://fotos/7c.jpg',
+    start: settings,
+    attempt: async ({ h, w }) => {
+      h.platform.filePicker.next = jpegFile();
+      await answered(h, '/api/auth/updade_foto', () => w.get('button.profile-photo').trigger('click'));
+      await until(
+        () => w.get('button.profile-photo').attributes('aria-busy') === 'false',
+        'the upload to end',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
+    shown: ({ w }) => photoShown(w, 'http://fotos/7c.jpg'),
   },
   {
     name: 'favourite songs screen load',
