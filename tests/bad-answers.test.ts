@@ -5,7 +5,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QLayout, QPageContainer } from 'quasar';
+import { QDialog, QLayout, QPageContainer } from 'quasar';
 import { defineComponent, h as render } from 'vue';
 import { RouterView } from 'vue-router';
 import PlaylistModal from '../src/playlist-dialog/PlaylistModal.vue';
@@ -22,6 +22,15 @@ import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
 import { INDEX_FILE } from '../src/downloads/index-file';
+import {
+  ALBUNS,
+  dialogText,
+  flush,
+  FROM_ARTIST,
+  mountDialog,
+  shown as dialogShown,
+  USER as DONOR,
+} from './donation-dialog';
 import { createFakePlatform } from './fakes/platform';
 import { jpegFile, letAxiosSendFormData } from './form-data';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
@@ -228,6 +237,38 @@ async function settings(errors: unknown[]): Promise<Ctx> {
 
 const photoShown = (w: VueWrapper, address: string) =>
   until(() => w.find('.profile-photo img').attributes('src') === address, `the photo ${address}`);
+
+/** The contribution dialog opened from an artist's screen, with `path` answered by each case. */
+function donationOpening(path: string, good: unknown, label: string): Target {
+  return {
+    name: `donation dialog opening, ${label}`,
+    method: 'GET',
+    path,
+    good,
+    runs: 40,
+    start: async (errors) => {
+      const { h, w } = await mountDialog();
+      w.vm.$.appContext.config.errorHandler = (error) => errors.push(error);
+      return { h, w, errors };
+    },
+    attempt: async ({ h, w }) => {
+      if (dialogShown()) {
+        w.findComponent(QDialog).vm.hide();
+        await until(() => !dialogShown(), 'the dialog to close');
+      }
+      await answered(h, path, () => h.events.emit('open_doacao_modal', FROM_ARTIST));
+      await flush(60);
+    },
+    // What it loads lives in the dialog, not in a store module.
+    state: () => ({}),
+    shown: async ({ w }) => {
+      await until(dialogShown, 'the dialog');
+      expect(dialogText()).toContain('Campanha Música Plena');
+      const options = w.findAllComponents({ name: 'QSelect' })[0]?.props('options') as { label: string }[];
+      expect(options.map((o) => o.label)).toEqual(['Terceiro', 'Segundo', 'Primeiro']);
+    },
+  };
+}
 
 /** Leaves the screen and opens it again, so its prefetch hook runs. */
 function reopen(path: string, apiPath: string) {
@@ -538,6 +579,8 @@ const TARGETS: Target[] = [
       expect(h.platform.storage.get('bearerToken')).toBe('tok-bom');
     },
   },
+  donationOpening('/api/auth/user', { user: DONOR, foto: null }, 'the listener'),
+  donationOpening('/api/artista/5', { nome: 'Lia Ferraz', albuns: ALBUNS, doacao_ativa: 1 }, 'the artist'),
   {
     name: 'registration',
     method: 'POST',
