@@ -38,30 +38,44 @@ const originOf = (address: string) => {
 
 export function watchLeaks(page: Page, places: Places): LeakWatch {
   const secrets = new Map<string, string>();
-  const seen: { where: string; text: string }[] = [];
-  const misplaced: string[] = [];
-  const apiOrigin = originOf(places.api);
+  const seen: { where: string; url: string; text: string }[] = [];
+  const bearers: { url: string; where: string }[] = [];
+  // A page served through a test proxy learns its API and card SDK from that proxy's settings.
+  const apis = new Set([places.api]);
+  const cardOrigins = new Set([places.cardSdkOrigin]);
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/settings.json') return;
+    const settings = (await response.json().catch(() => null)) as {
+      apiBaseUrl?: unknown;
+      cardSdkUrl?: unknown;
+    } | null;
+    if (typeof settings?.apiBaseUrl === 'string') apis.add(new URL(settings.apiBaseUrl, response.url()).href);
+    if (typeof settings?.cardSdkUrl === 'string') cardOrigins.add(originOf(settings.cardSdkUrl));
+  });
   page.on('request', (request) => {
     const url = request.url();
-    const origin = originOf(url);
-    if (request.headers()['authorization'] !== undefined && origin !== apiOrigin) {
-      misplaced.push(`the Authorization header in ${request.method()} ${url}`);
-    }
-    if (origin === places.cardSdkOrigin && !url.startsWith(places.api)) return;
-    seen.push({
-      where: `${request.method()} ${request.url()}`,
-      text: `${request.url()}\n${request.postData() ?? ''}`,
-    });
+    const where = `${request.method()} ${url}`;
+    if (request.headers()['authorization'] !== undefined) bearers.push({ url, where });
+    seen.push({ where, url, text: `${url}\n${request.postData() ?? ''}` });
   });
-  page.on('console', (message) => seen.push({ where: `console ${message.type()}`, text: message.text() }));
+  page.on('console', (message) =>
+    seen.push({ where: `console ${message.type()}`, url: '', text: message.text() }),
+  );
+  const toApi = (url: string) => [...apis].some((api) => url.startsWith(api));
+  const toCardSdk = (url: string) => cardOrigins.has(originOf(url)) && !toApi(url);
+  const apiOrigins = () => new Set([...apis].map(originOf));
   return {
     register: (value, what) => {
       if (value !== '') secrets.set(value, what);
     },
     findings: () => [
-      ...misplaced,
+      ...bearers
+        .filter(({ url }) => !apiOrigins().has(originOf(url)))
+        .map(({ where }) => `the Authorization header in ${where}`),
       ...[...secrets].flatMap(([secret, what]) =>
-        seen.filter(({ text }) => matcher(secret).test(text)).map(({ where }) => `${what} in ${where}`),
+        seen
+          .filter(({ url, text }) => !(url && toCardSdk(url)) && matcher(secret).test(text))
+          .map(({ where }) => `${what} in ${where}`),
       ),
     ],
   };
