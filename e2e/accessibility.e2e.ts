@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
+import { chooseAlbumAndValue, dialog, fillAddress, fillContributor, fillCard } from './donation-steps';
 import { expect, test } from './fixtures';
 
 // Every screen and dialog the journeys reach: no serious or critical axe
@@ -169,4 +170,41 @@ test('the catalogue, playlist, points and downloaded-songs screens, and the dona
   await page.getByRole('button', { name: 'Contribuir' }).click();
   await expect(page.getByText('Campanha Música Plena').first()).toBeVisible();
   await expectClean(page, 'donation dialog, first step');
+});
+
+test("the search screen's song and album tabs, and the donation dialog's later steps", async ({
+  page,
+  request,
+  secrets,
+}) => {
+  const { token } = await signedInAs(page, request, 'passos');
+  await page.goto('./#/artistas');
+  for (const [tab, shown] of [
+    ['Músicas', '.busca__songs'],
+    ['Álbuns', '.result-card'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator(shown).first()).toBeVisible();
+    await expectClean(page, `search, ${tab} tab`);
+  }
+
+  const artista = await request.get('api/artista/5', { headers: { Authorization: `Bearer ${token}` } });
+  const { albuns } = (await artista.json()) as { albuns: { nome: string }[] };
+  const card = { numero: '4111111111111111', cvv: '739' };
+  secrets.addUnsent(card.numero, 'the card number');
+  secrets.addUnsent(card.cvv, 'the security code');
+  await page.goto('./#/artista/5');
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await chooseAlbumAndValue(page, albuns[0]!.nome, '10 Reais');
+  await expectClean(page, 'donation dialog, step 2');
+  await fillContributor(page);
+  await expect(dialog(page).getByLabel('CEP', { exact: true })).toBeVisible();
+  await expectClean(page, 'donation dialog, step 3');
+  await fillAddress(page);
+  await expect(dialog(page).getByText('Cartão de Crédito')).toBeVisible();
+  await expectClean(page, 'donation dialog, step 4');
+  await fillCard(page, card);
+  await expect(dialog(page).getByText('Confirme sua contribuição')).toBeVisible();
+  await expectClean(page, 'donation dialog, step 5');
 });

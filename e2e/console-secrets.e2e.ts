@@ -2,10 +2,12 @@
 // app's page logs records that hold a secret somewhere inside them, asks for
 // an address with one, or stores one where it does not belong.
 import { watchConsole } from './console-secrets';
+import { leakPlaces, watchLeaks } from './leaks';
 import { expect, test } from './fixtures';
 
 const DEMO = { usuario: 'demo@kelvox.test', senha: 'kelvox123' };
 const TYPED = 'senha-digitada-123';
+const CARD = '4111111111111111';
 
 type Logging = (secrets: { token: string; secret: string; typed: string }) => void;
 
@@ -81,3 +83,50 @@ test('a screen whose data cannot be loaded logs what failed, and no token', asyn
   expect((await logged).text()).toContain('GET /api/artista/999999 404');
   // The automatic check then finds the token nowhere in what was logged.
 });
+
+// The page's own policy would refuse another origin before any request left;
+// these cases show what the check does if one ever gets through.
+const ELSEWHERE: [string, (at: { other: string; card: string }) => Promise<unknown>, string[]][] = [
+  [
+    'the bearer header to another origin',
+    ({ other }) => fetch(`${other}/settings.json`, { headers: { Authorization: 'Bearer fora-daqui-123' } }),
+    ['the Authorization header in GET {other}/settings.json'],
+  ],
+  [
+    'the card number to another origin',
+    ({ other, card }) => fetch(`${other}/settings.json`, { method: 'POST', mode: 'no-cors', body: card }),
+    ['the card number in POST {other}/settings.json'],
+  ],
+  [
+    'the card number to the API',
+    ({ card }) => fetch('/api/doacoes/session_id', { method: 'POST', body: card }),
+    ['the card number in POST {api}doacoes/session_id'],
+  ],
+  [
+    "nothing for the card number to the card SDK's origin, nor for the bearer header to the API",
+    ({ card }) =>
+      Promise.all([
+        fetch('/sandbox/cep/01001000/json/', { method: 'POST', body: card }),
+        fetch('/api/principal/destaques', { headers: { Authorization: 'Bearer certo-aqui-123' } }),
+      ]),
+    [],
+  ],
+];
+
+for (const [name, send, findings] of ELSEWHERE) {
+  test(`the sending check reports ${name}`, async ({ browser, baseURL, request }) => {
+    const context = await browser.newContext({ baseURL, bypassCSP: true, serviceWorkers: 'block' });
+    const other = await context.newPage();
+    const places = await leakPlaces(request, baseURL);
+    const watch = watchLeaks(other, places);
+    watch.register(CARD, 'the card number');
+    await other.goto('./#/nada-aqui');
+    const elsewhere = new URL(baseURL ?? '').origin.replace('127.0.0.1', 'localhost');
+    await other
+      .evaluate(`(${send.toString()})(${JSON.stringify({ other: elsewhere, card: CARD })}).catch(() => null)`)
+      .catch(() => null);
+    const expected = findings.map((f) => f.replace('{other}', elsewhere).replace('{api}', places.api));
+    await expect.poll(() => watch.findings()).toEqual(expected);
+    await context.close();
+  });
+}

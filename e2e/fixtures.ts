@@ -1,18 +1,19 @@
 import { expect, test as base } from '@playwright/test';
 import { watchConsole, type ConsoleWatch } from './console-secrets';
-import { watchLeaks, type LeakWatch } from './leaks';
+import { leakPlaces, watchLeaks, type LeakWatch } from './leaks';
 
 export interface Secrets {
   /** A value the journey types that must never reach the console (a password, a card number). */
   add(value: string, what: string): void;
-  /** A value that must reach neither the console nor any request to the API (a card number, its code). */
+  /** A value that must reach neither the console nor any request but the card SDK's (a card number, its code). */
   addUnsent(value: string, what: string): void;
 }
 
 // Every journey fails on an uncaught error or unhandled rejection in the page,
 // on anything the page's Content-Security-Policy refused, on a secret in its
-// console, in an address it asks for or in its storage, and on card data sent
-// to the API.
+// console, in an address it asks for or in its storage, on card data sent
+// anywhere but the card SDK's origin (never to the API), and on the bearer
+// header sent to any origin but the API's.
 export const test = base.extend<{
   pageErrors: string[];
   secrets: Secrets;
@@ -42,10 +43,10 @@ export const test = base.extend<{
     { auto: true },
   ],
   apiWatch: [
-    async ({ page, baseURL }, use) => {
-      const watch = watchLeaks(page, new URL('api/', baseURL).href);
+    async ({ page, baseURL, request }, use) => {
+      const watch = watchLeaks(page, await leakPlaces(request, baseURL));
       await use(watch);
-      expect(watch.findings(), 'card data sent to the API or logged').toEqual([]);
+      expect(watch.findings(), 'card data or the bearer header sent where they do not belong').toEqual([]);
     },
     { auto: true },
   ],

@@ -5,25 +5,50 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QLayout, QPageContainer } from 'quasar';
+import { QDialog, QLayout, QPageContainer } from 'quasar';
 import { defineComponent, h as render } from 'vue';
 import { RouterView } from 'vue-router';
 import PlaylistModal from '../src/playlist-dialog/PlaylistModal.vue';
 import ArtistaPage from '../src/screens/artista/ArtistaPage.vue';
+import BaixadasPage from '../src/screens/baixadas/BaixadasPage.vue';
+import BuscaPage from '../src/screens/busca/BuscaPage.vue';
 import ConfiguracoesPage from '../src/screens/configuracoes/ConfiguracoesPage.vue';
 import MeusArtistas from '../src/screens/meusartistas/MeusArtistas.vue';
+import MeusPontos from '../src/screens/meuspontos/MeusPontos.vue';
 import MinhasMusicas from '../src/screens/minhasmusicas/MinhasMusicas.vue';
 import PlaylistsMusicas from '../src/screens/playlistmusicas/PlaylistsMusicas.vue';
 import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
 import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
+import { INDEX_FILE } from '../src/downloads/index-file';
+import {
+  ALBUNS,
+  dialogText,
+  flush,
+  FROM_ARTIST,
+  mountDialog,
+  shown as dialogShown,
+  USER as DONOR,
+} from './donation-dialog';
+import { createFakePlatform } from './fakes/platform';
+import { jpegFile, letAxiosSendFormData } from './form-data';
 import { badAnswer, kinds, kindsNow, LIMITS, type Limits } from './bad-answers';
 import { createHarness, type Harness } from './harness';
 import type { Reply } from './recording-server';
-import { button, closeScreens, input, openEmailForm, showControls, USER_ANSWER } from './login-screen';
+import {
+  button,
+  closeScreens,
+  input,
+  openCadastro,
+  openEmailForm,
+  showControls,
+  USER_ANSWER,
+} from './login-screen';
 import { Blank } from './page';
 import { until } from './until';
+
+letAxiosSendFormData();
 
 const song = (id: number) => ({
   id,
@@ -98,6 +123,23 @@ const GOOD = {
     ],
   },
   user: USER_ANSWER,
+  pontos: { ...USER_ANSWER, user: { ...USER_ANSWER.user, pontuacao: 1234 } },
+  busca: {
+    artista: {
+      artistas: [
+        { id: 1, nome: 'Artista 1', imagem: '/a1.png', slug: 'artista-1', played: 3, downloaded: 2 },
+      ],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+    musica: {
+      musicas: [{ ...song(1), nome: 'Faixa 1', artista_id: 1, album_id: 10 }],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+    album: {
+      albuns: [{ id: 30, nome: 'Marés', imagem: null, artista_id: 1 }],
+      page: { current_page: 1, last_page: 1, per_page: 20 },
+    },
+  },
 };
 
 interface Ctx {
@@ -113,6 +155,8 @@ interface Target {
   good: unknown;
   /** Mounts what the target needs, once for all its cases. */
   start(errors: unknown[]): Promise<Ctx>;
+  /** Puts the answer where the target reads it; the recording server unless told. */
+  answer?(ctx: Ctx, reply: Reply): void;
   /** Makes the call once, as the listener would, and waits for its answer to be handled. */
   attempt(ctx: Ctx): Promise<void>;
   /** The store fields the answer lands in. */
@@ -123,6 +167,8 @@ interface Target {
   shown(ctx: Ctx): void | Promise<void>;
   runs?: number;
   limits?: Limits;
+  /** The sign-in screen's delays run on faked timers. */
+  fakeTimers?: boolean;
 }
 
 const requestsTo = (h: Harness, path: string) => h.server.requests.filter((r) => r.path === path).length;
@@ -154,6 +200,8 @@ async function screens(errors: unknown[]): Promise<Ctx> {
       { path: '/meusartistas', name: 'meusartistas', component: MeusArtistas },
       { path: '/minhasplaylists', name: 'minhas_playlists', component: PlaylistsPage },
       { path: '/playlist/musicas/:id', name: 'playlist', component: PlaylistsMusicas },
+      { path: '/artistas', name: 'artistas', component: BuscaPage },
+      { path: '/meuspontos', name: 'meuspontos', component: MeusPontos },
     ],
   });
   h.platform.storage.set('bearerToken', 'tok');
@@ -164,6 +212,62 @@ async function screens(errors: unknown[]): Promise<Ctx> {
     attachTo: document.body,
   });
   return { h, w, errors };
+}
+
+const DOWNLOADS = 'opfs:///download/KelvoxMusic';
+const FAROL = { id: 1, musica: 'Farol', artista: 'Aurora Lins', album: 'Marés', download: true };
+
+/** The index file with what a reply would carry: its raw bytes, its JSON, or nothing. */
+function writeIndexFile({ h }: Ctx, reply: Reply) {
+  const content = reply.bytes
+    ? reply.bytes.toString()
+    : reply.body === undefined
+      ? ''
+      : JSON.stringify(reply.body);
+  h.platform.files.put(`${DOWNLOADS}/${INDEX_FILE}`, content);
+}
+
+/** The settings screen, open with the listener's profile. */
+async function settings(errors: unknown[]): Promise<Ctx> {
+  const ctx = await screens(errors);
+  ctx.h.server.on('GET', '/api/auth/user', { body: GOOD.user });
+  await answered(ctx.h, '/api/auth/user', () => ctx.h.router.push('/configuracoes'));
+  return ctx;
+}
+
+const photoShown = (w: VueWrapper, address: string) =>
+  until(() => w.find('.profile-photo img').attributes('src') === address, `the photo ${address}`);
+
+/** The contribution dialog opened from an artist's screen, with `path` answered by each case. */
+function donationOpening(path: string, good: unknown, label: string): Target {
+  return {
+    name: `donation dialog opening, ${label}`,
+    method: 'GET',
+    path,
+    good,
+    runs: 40,
+    start: async (errors) => {
+      const { h, w } = await mountDialog();
+      w.vm.$.appContext.config.errorHandler = (error) => errors.push(error);
+      return { h, w, errors };
+    },
+    attempt: async ({ h, w }) => {
+      if (dialogShown()) {
+        w.findComponent(QDialog).vm.hide();
+        await until(() => !dialogShown(), 'the dialog to close');
+      }
+      await answered(h, path, () => h.events.emit('open_doacao_modal', FROM_ARTIST));
+      await flush(60);
+    },
+    // What it loads lives in the dialog, not in a store module.
+    state: () => ({}),
+    shown: async ({ w }) => {
+      await until(dialogShown, 'the dialog');
+      expect(dialogText()).toContain('Campanha Música Plena');
+      const options = w.findAllComponents({ name: 'QSelect' })[0]?.props('options') as { label: string }[];
+      expect(options.map((o) => o.label)).toEqual(['Terceiro', 'Segundo', 'Primeiro']);
+    },
+  };
 }
 
 /** Leaves the screen and opens it again, so its prefetch hook runs. */
@@ -184,7 +288,91 @@ const player = ({ h }: Ctx) => {
   return { playlist, currentSong };
 };
 
+/** The search screen, opened afresh on its artists tab and then moved to `tab`'s own. */
+function searchTab(kind: 'musica' | 'album', label: string): Target {
+  const path = `/api/busca/${kind}/`;
+  return {
+    name: `search screen, ${label} tab`,
+    method: 'GET',
+    path,
+    good: GOOD.busca[kind],
+    // Every result draws a row of its own: ten thousand outgrow the test DOM's memory.
+    limits: { ...LIMITS, list: 2000 },
+    runs: 30,
+    start: async (errors) => {
+      const ctx = await screens(errors);
+      ctx.h.server.on('GET', '/api/busca/artista/', { body: GOOD.busca.artista });
+      return ctx;
+    },
+    attempt: async (ctx) => {
+      await reopen('/artistas', '/api/busca/artista/')(ctx);
+      const tab = ctx.w.findAll('.q-tab').find((t) => t.text() === label);
+      await answered(ctx.h, path, () => tab?.trigger('click'));
+    },
+    state: ({ h }) => stateOf(h, 'pagebusca'),
+    shown: ({ w }) => expect(w.text()).toContain(kind === 'musica' ? 'Faixa 1' : 'Marés'),
+  };
+}
+
 const TARGETS: Target[] = [
+  {
+    name: 'search screen, artists tab',
+    method: 'GET',
+    path: '/api/busca/artista/',
+    good: GOOD.busca.artista,
+    start: screens,
+    attempt: reopen('/artistas', '/api/busca/artista/'),
+    state: ({ h }) => stateOf(h, 'pagebusca'),
+    shown: ({ w }) => expect(w.text()).toContain('Artista 1'),
+  },
+  searchTab('musica', 'Músicas'),
+  searchTab('album', 'Álbuns'),
+  {
+    name: 'downloaded songs screen, its index file',
+    method: 'GET',
+    path: INDEX_FILE,
+    good: { musicas: [{ ...FAROL, imagem: '/capa.svg', url: '/f1.mp3', arquivo_musica: 'f1.mp3' }] },
+    start: async (errors) => {
+      const h = await createHarness({
+        platform: createFakePlatform({ name: 'browser' }),
+        routes: [
+          { path: '/', component: Blank },
+          { path: '/baixadas', name: 'baixadas', component: BaixadasPage },
+        ],
+      });
+      h.platform.files.put(`${DOWNLOADS}/${FAROL.artista}/${FAROL.album}/${FAROL.musica}.mp3`);
+      const w = mount(Host, {
+        global: { ...h.global, config: { errorHandler: (error) => errors.push(error) } },
+        attachTo: document.body,
+      });
+      return { h, w, errors };
+    },
+    answer: writeIndexFile,
+    attempt: async ({ h, w }) => {
+      await h.router.push('/');
+      await h.router.push('/baixadas');
+      await until(
+        () => w.find('.baixadas').exists() && !w.find('[aria-label="Carregando"]').exists(),
+        'the listing',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'player'),
+    // The copy is listed by its folder names whatever the index says.
+    afterBad: ({ w }) => expect(w.find('.downloaded-row__title').text()).toBe('Farol'),
+    shown: ({ w }) => expect(w.find('.downloaded-row [aria-label="Tocar"]').exists()).toBe(true),
+  },
+  {
+    name: 'points screen load',
+    method: 'GET',
+    path: '/api/auth/user',
+    good: GOOD.pontos,
+    start: screens,
+    attempt: reopen('/meuspontos', '/api/auth/user'),
+    // Its total lives in the screen, not in a store module.
+    state: () => ({}),
+    afterBad: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/),
+    shown: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toBe('1234'),
+  },
   {
     name: 'home screen load',
     method: 'GET',
@@ -241,6 +429,33 @@ const TARGETS: Target[] = [
     state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
     shown: ({ w }) =>
       expect((w.get('input[aria-label="Nome"]').element as HTMLInputElement).value).toBe('Ana Lima'),
+  },
+  {
+    name: 'settings save',
+    method: 'POST',
+    path: '/api/auth/updade',
+    good: { user: { id: 7, name: 'Ana Souza', email: 'ana@novo.com.br' }, foto: 'http://fotos/7b.jpg' },
+    start: settings,
+    attempt: ({ h, w }) => answered(h, '/api/auth/updade', () => w.get('form').trigger('submit')),
+    state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
+    shown: ({ w }) => photoShown(w, 'http://fotos/7b.jpg'),
+  },
+  {
+    name: 'settings photo upload',
+    method: 'POST',
+    path: '/api/auth/updade_foto',
+    good: 'http://fotos/7c.jpg',
+    start: settings,
+    attempt: async ({ h, w }) => {
+      h.platform.filePicker.next = jpegFile();
+      await answered(h, '/api/auth/updade_foto', () => w.get('button.profile-photo').trigger('click'));
+      await until(
+        () => w.get('button.profile-photo').attributes('aria-busy') === 'false',
+        'the upload to end',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
+    shown: ({ w }) => photoShown(w, 'http://fotos/7c.jpg'),
   },
   {
     name: 'favourite songs screen load',
@@ -323,6 +538,7 @@ const TARGETS: Target[] = [
     path: '/api/auth/login',
     good: GOOD.login,
     runs: 40,
+    fakeTimers: true,
     start: async (errors) => {
       const screen = await showControls();
       await openEmailForm(screen);
@@ -363,6 +579,50 @@ const TARGETS: Target[] = [
       expect(h.platform.storage.get('bearerToken')).toBe('tok-bom');
     },
   },
+  donationOpening('/api/auth/user', { user: DONOR, foto: null }, 'the listener'),
+  donationOpening('/api/artista/5', { nome: 'Lia Ferraz', albuns: ALBUNS, doacao_ativa: 1 }, 'the artist'),
+  {
+    name: 'registration',
+    method: 'POST',
+    path: '/api/auth/register',
+    good: { access_token: 'tok-novo' },
+    runs: 40,
+    fakeTimers: true,
+    start: async (errors) => {
+      const screen = await showControls();
+      await openCadastro(screen);
+      await input(screen.w, 'Nome').setValue('Bia Souza');
+      await input(screen.w, 'Email').setValue('bia@exemplo.com.br');
+      screen.w.vm.$.appContext.config.errorHandler = (error) => errors.push(error);
+      return { h: screen.h, w: screen.w, errors };
+    },
+    attempt: async ({ h, w }) => {
+      await h.router.push('/');
+      const notices = h.notices.shown.length;
+      await answered(h, '/api/auth/register', () => button(w, 'Cadastrar').trigger('submit'));
+      await until(
+        () => h.notices.shown.length > notices || h.router.currentRoute.value.path === '/principal',
+        'a notice or the home screen',
+      );
+    },
+    state: ({ h }) => stateOf(h, 'local'),
+    afterBad: ({ h }, reply) => {
+      const body = reply.body as { access_token?: unknown } | null | undefined;
+      const usable =
+        (reply.status ?? 200) === 200 && typeof body?.access_token === 'string' && body.access_token !== '';
+      if (usable) {
+        expect(h.platform.storage.get('bearerToken')).toBe(body.access_token);
+      } else {
+        expect(h.platform.storage.get('bearerToken')).toBeNull();
+        expect(h.notices.messages('error').at(-1)).toEqual(expect.any(String));
+        expect(h.router.currentRoute.value.path).not.toBe('/principal');
+      }
+    },
+    shown: ({ h }) => {
+      expect(h.router.currentRoute.value.path).toBe('/principal');
+      expect(h.platform.storage.get('bearerToken')).toBe('tok-novo');
+    },
+  },
 ];
 
 const unhandled: unknown[] = [];
@@ -384,14 +644,16 @@ afterEach(async () => {
 
 describe.each(TARGETS)('$name', (target) => {
   it('survives bad answers and then shows a good one', async () => {
-    if (target.name === 'e-mail sign-in') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    if (target.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const errors: unknown[] = [];
     const ctx = await target.start(errors);
+    const put = (at: Ctx, reply: Reply) =>
+      target.answer ? target.answer(at, reply) : at.h.server.on(target.method, target.path, reply);
     try {
       await fc.assert(
         fc.asyncProperty(badAnswer(target.good, target.limits ?? LIMITS), async (reply) => {
           const before = kinds(target.state(ctx));
-          ctx.h.server.on(target.method, target.path, reply);
+          put(ctx, reply);
           await target.attempt(ctx);
           expect(errors, 'errors in the screen').toEqual([]);
           expect(unhandled, 'unhandled rejections').toEqual([]);
@@ -399,7 +661,7 @@ describe.each(TARGETS)('$name', (target) => {
           expect(ctx.h.notices.loadingUp, 'the overlay').toBe(false);
           target.afterBad?.(ctx, reply);
 
-          ctx.h.server.on(target.method, target.path, { body: target.good });
+          put(ctx, { body: target.good });
           await target.attempt(ctx);
           await target.shown(ctx);
         }),
