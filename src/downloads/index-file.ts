@@ -7,6 +7,7 @@ import type { Id, SongEntry } from '../app/backend-types';
 import { describeFailure } from '../app/http';
 import type { DirectoryEntry, Platform } from '../platform/types';
 import { downloadFolder, songPath, type SongNames } from './paths';
+import { campaignFolder as madeCampaignFolder } from './save';
 
 export const INDEX_FILE = 'baixadas.json';
 
@@ -70,10 +71,12 @@ export const copyKey = (song: Pick<SongEntry, 'artista' | 'album' | 'musica'>) =
 
 /** The campaign folder; none when it is missing and not created (nothing was ever downloaded). */
 export async function campaignFolder(platform: Files, create: boolean): Promise<DirectoryEntry | null> {
+  if (create) return madeCampaignFolder(platform);
   try {
-    return await platform.files.resolveDirectory(downloadFolder(platform.name, platform.files), { create });
-  } catch (error) {
-    if (create) throw error;
+    return await platform.files.resolveDirectory(downloadFolder(platform.name, platform.files), {
+      create: false,
+    });
+  } catch {
     return null;
   }
 }

@@ -22,7 +22,7 @@ function bytesOf(data: unknown): ArrayBuffer {
 }
 
 /** The campaign folder under the platform's storage root, made when missing. */
-export async function campaignFolder(platform: Platform): Promise<DirectoryEntry> {
+export async function campaignFolder(platform: Pick<Platform, 'name' | 'files'>): Promise<DirectoryEntry> {
   const root = await platform.files.resolveDirectory(storageRoot(platform.name, platform.files), {
     create: true,
   });
