@@ -83,8 +83,11 @@ describe('favourites', () => {
         artista: { nome: 'Os Ventanistas' },
         album: { nome: 'Estrada Velha' },
       },
-      player: { id: entry.id, url: entry.url },
+      player: { id: entry.id },
     });
+    // Both addresses are signed for this listener; their expiry may fall a second apart.
+    const unsigned = (url: unknown) => String(url).replace(/([?&])(e|s)=[^&]*/g, '$1$2=');
+    expect(unsigned(record?.player.url)).toBe(unsigned(entry.url));
     // The favourite record's id is what the favourites screen puts in the path.
     expect((await song(account.token, 2, 0, 1)).usu_musica).toBe(record?.id);
     const other = await server.register();
