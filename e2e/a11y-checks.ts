@@ -321,7 +321,7 @@ export async function expectCleanBeforeClose(
 ): Promise<void> {
   const closesAt = shownAt + closesAfterMs;
   // Far enough ahead that the page's clock has not passed it yet, near enough to leave the checks most of the time.
-  await page.clock.pauseAt(shownAt + 500);
+  await page.clock.pauseAt(shownAt + 800);
   let checking = true;
   const stepping = (async () => {
     while (checking) {
