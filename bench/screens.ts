@@ -1,24 +1,46 @@
-// Screenshots of every screen, to prove a change of the build changed no pixel:
+// Screenshots of every screen and dialog, and the stored references of them
+// (bench/screens/), to see what a change of the build changed on screen:
+//   npm run bench:screens                 a fresh build against the references
+//   npm run bench:screens -- --update     takes them again after a deliberate change of look
+//   npx tsx bench/screens.ts check|update [distDir]
 //   npx tsx bench/screens.ts shoot <distDir> <outDir>
 //   npx tsx bench/screens.ts compare <beforeDir> <afterDir>
 // Fixed data (a fresh seeded database per run, the demo account), a phone
-// viewport, animations and transitions off, the caret hidden.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// viewport, a fixed date, animations and transitions off, the caret hidden.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from '@playwright/test';
-import pixelmatch from 'pixelmatch';
-import { PNG } from 'pngjs';
 import { demoSession, launch, phoneContext, signedIn } from './lib/browser';
+import { compareFolders, differenceLine } from './lib/pixels';
 import { serve } from './lib/serve';
+
+const REFERENCES = path.join(import.meta.dirname, 'screens');
 
 // A millisecond, not none: the toolkit waits for the end events of some (the loading bar's).
 const STILL = `*,*::before,*::after{animation-duration:1ms!important;animation-delay:0s!important;
 transition-duration:1ms!important;transition-delay:0s!important;caret-color:transparent!important}`;
 
+// The page's clock starts at a fixed instant and moves only in these steps
+// while the script waits for a screen; then it runs a fixed while more, so
+// that what a tap set going (a ripple, the search's eased scroll) has ended,
+// and stands still for the shot. The screens' own later timers (the banner's
+// 5 s autoplay, a notice's 5 s) cannot fire before it, however loaded the
+// machine.
+const INSTANT = Date.parse('2026-01-15T12:00:00Z');
+const STEP_MS = 20;
+const SETTLE_MS = 1000;
+/** Page time a screen may take to be ready: with the settling, under the shortest of those timers. */
+const PAGE_TIME_BUDGET_MS = 3500;
+
 interface Shot {
   name: string;
   path: string;
   signedIn: boolean;
+  /** A dialog or menu over the screen: only the viewport, what the listener sees. */
+  overlay?: boolean;
   /** What shows once the screen is drawn. */
   ready: (page: Page) => Promise<void>;
 }
@@ -72,6 +94,7 @@ function shots(playlistId: number): Shot[] {
     { name: 'principal', path: '#/principal', signedIn: true, ready: button('Menu') },
     {
       name: 'side-menu',
+      overlay: true,
       path: '#/principal',
       signedIn: true,
       ready: async (page) => {
@@ -82,6 +105,7 @@ function shots(playlistId: number): Shot[] {
     { name: 'artista', path: '#/artista/1', signedIn: true, ready: text('Musica') },
     {
       name: 'doacao',
+      overlay: true,
       path: '#/artista/1',
       signedIn: true,
       ready: async (page) => {
@@ -91,6 +115,7 @@ function shots(playlistId: number): Shot[] {
     },
     {
       name: 'playlist-dialog',
+      overlay: true,
       path: '#/artista/1',
       signedIn: true,
       ready: async (page) => {
@@ -117,6 +142,7 @@ function shots(playlistId: number): Shot[] {
     { name: 'minhasplaylists', path: '#/minhasplaylists', signedIn: true, ready: heading },
     {
       name: 'playlist-delete',
+      overlay: true,
       path: '#/minhasplaylists',
       signedIn: true,
       ready: async (page) => {
@@ -128,6 +154,42 @@ function shots(playlistId: number): Shot[] {
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
   ];
+}
+
+/** Moves the page's clock on in steps until `stop`, which answers how far it moved. */
+function pageTime(page: Page): { stop: () => Promise<number> } {
+  let running = true;
+  let moved = 0;
+  const ticking = (async () => {
+    while (running) {
+      await page.clock.runFor(STEP_MS);
+      moved += STEP_MS;
+      await sleep(STEP_MS);
+    }
+  })();
+  // A failure is answered by `stop`; until then it must not go unhandled.
+  ticking.catch(() => undefined);
+  return {
+    stop: async () => {
+      running = false;
+      await ticking;
+      return moved;
+    },
+  };
+}
+
+async function ready(page: Page, shot: Shot): Promise<void> {
+  await shot.ready(page);
+  await page.waitForLoadState('networkidle');
+  // The navigations' loading bar is on screen only while a screen's data loads.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.q-loading-bar')].every(
+        (bar) => getComputedStyle(bar).opacity === '0' || bar.getBoundingClientRect().width === 0,
+      ),
+    undefined,
+    { polling: 50 },
+  );
 }
 
 async function shoot(distDir: string, outDir: string): Promise<void> {
@@ -150,26 +212,37 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
           document.head.append(style);
         });
       }, STILL);
+      await context.clock.install({ time: INSTANT });
+      await context.clock.pauseAt(INSTANT + 1000);
       const page = await context.newPage();
-      await page.goto(`${server.url}${shot.path}`);
-      await shot.ready(page).catch((error: unknown) => {
-        throw new Error(`${shot.name}: ${error instanceof Error ? error.message : String(error)}`);
+      const clock = pageTime(page);
+      let moved: number;
+      try {
+        await page.goto(`${server.url}${shot.path}`);
+        await ready(page, shot);
+      } catch (error) {
+        throw new Error(`${shot.name}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
+      } finally {
+        moved = await clock.stop();
+      }
+      if (moved > PAGE_TIME_BUDGET_MS) {
+        throw new Error(
+          `${shot.name}: ready after ${moved} ms of page time, past ${PAGE_TIME_BUDGET_MS}: its timers may have changed it`,
+        );
+      }
+      await page.clock.runFor(SETTLE_MS);
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
       });
-      await page.waitForLoadState('networkidle');
-      // The navigations' loading bar is on screen only while a screen's data loads.
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('.q-loading-bar')].every(
-          (bar) => getComputedStyle(bar).opacity === '0' || bar.getBoundingClientRect().width === 0,
-        ),
+      writeFileSync(
+        path.join(outDir, `${shot.name}.png`),
+        await page.screenshot({ fullPage: !shot.overlay, scale: 'css', animations: 'disabled' }),
       );
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      // Pictures are decoded after load; one more frame lets them land.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      writeFileSync(path.join(outDir, `${shot.name}.png`), await page.screenshot({ fullPage: true }));
       await context.close();
-      console.log(`shot ${shot.name}`);
+      console.log(`shot ${shot.name} (${moved} ms of page time)`);
     }
   } finally {
     await browser.close();
@@ -177,42 +250,99 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
   }
 }
 
-function compare(beforeDir: string, afterDir: string): void {
-  let differing = 0;
-  for (const file of readdirSync(beforeDir)
-    .filter((name) => name.endsWith('.png'))
-    .sort()) {
-    const before = PNG.sync.read(readFileSync(path.join(beforeDir, file)));
-    let after: PNG;
-    try {
-      after = PNG.sync.read(readFileSync(path.join(afterDir, file)));
-    } catch {
-      console.log(`MISS ${file}: no screenshot after`);
-      differing += 1;
-      continue;
-    }
-    if (before.width !== after.width || before.height !== after.height) {
-      console.log(
-        `MISS ${file}: ${before.width}×${before.height} before, ${after.width}×${after.height} after`,
-      );
-      differing += 1;
-      continue;
-    }
-    const diff = new PNG({ width: before.width, height: before.height });
-    const pixels = pixelmatch(before.data, after.data, diff.data, before.width, before.height, {
-      threshold: 0,
-    });
-    if (pixels > 0) writeFileSync(path.join(afterDir, `diff-${file}`), PNG.sync.write(diff));
-    console.log(`${pixels === 0 ? 'OK  ' : 'MISS'} ${file}: ${pixels} differing pixels (target 0)`);
-    if (pixels > 0) differing += 1;
-  }
-  if (differing > 0) process.exitCode = 1;
+/** Prints every pair and answers whether all agree. */
+function compare(beforeDir: string, afterDir: string): boolean {
+  const { compared, differences } = compareFolders(beforeDir, afterDir, afterDir);
+  const differing = new Set(differences.map((difference) => difference.file));
+  for (const file of compared.filter((name) => !differing.has(name))) console.log(`OK   ${file}`);
+  for (const difference of differences) console.log(`MISS ${differenceLine(difference)}`);
+  return differences.length === 0;
 }
 
-const [mode, first, second] = process.argv.slice(2);
-if (mode === 'shoot' && first && second) await shoot(first, second);
-else if (mode === 'compare' && first && second) compare(first, second);
-else {
-  console.error('usage: screens.ts shoot <distDir> <outDir> | compare <beforeDir> <afterDir>');
-  process.exitCode = 2;
+const remove = (dir: string) => rmSync(dir, { recursive: true, force: true });
+
+/** A fresh build of this tree in a folder of its own (the tree's `dist/` is left as it is). */
+function build(): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kelvox-screens-dist-'));
+  const command = ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir];
+  if (spawnSync('npx', command, { stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
+  return outDir;
 }
+
+/** Screenshots of `distDir` (or of a fresh build) in new folders, one per run. */
+async function shootRuns(distDir: string | undefined, runs: number): Promise<string[]> {
+  const dist = distDir ?? build();
+  const outDirs: string[] = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      outDirs.push(mkdtempSync(path.join(tmpdir(), 'kelvox-screens-')));
+      await shoot(dist, outDirs.at(-1)!);
+    }
+    return outDirs;
+  } catch (error) {
+    outDirs.forEach(remove);
+    throw error;
+  } finally {
+    if (!distDir) remove(dist);
+  }
+}
+
+/** A fresh build (or `distDir`) against the stored references. */
+async function check(distDir: string | undefined): Promise<boolean> {
+  const [outDir] = (await shootRuns(distDir, 1)) as [string];
+  const { compared, differences } = compareFolders(REFERENCES, outDir, outDir);
+  if (differences.length === 0) {
+    console.log(`every screen as its reference (${compared.length})`);
+    remove(outDir);
+    return true;
+  }
+  console.log(`\n${differences.length} screen(s) differ from the references in bench/screens/:`);
+  for (const difference of differences) console.log(`  ${differenceLine(difference)}`);
+  console.log(`\nthis build's screenshots and the diff-*.png of each: ${outDir}`);
+  console.log('after a deliberate change of look: npm run bench:screens -- --update');
+  return false;
+}
+
+/**
+ * Shoots twice and stores the screenshots as the references only when both
+ * runs agree to the pixel: a reference that moves run to run checks nothing.
+ */
+async function update(distDir: string | undefined): Promise<boolean> {
+  const [first, second] = (await shootRuns(distDir, 2)) as [string, string];
+  const { differences } = compareFolders(first, second, second);
+  if (differences.length > 0) {
+    console.log('two runs of the same build differ; the references are left as they were:');
+    for (const difference of differences) console.log(`  ${differenceLine(difference)}`);
+    console.log(`the runs: ${first} and ${second}`);
+    return false;
+  }
+  mkdirSync(REFERENCES, { recursive: true });
+  for (const file of readdirSync(REFERENCES).filter((name) => name.endsWith('.png'))) {
+    rmSync(path.join(REFERENCES, file));
+  }
+  const files = readdirSync(first).filter((name) => name.endsWith('.png'));
+  for (const file of files) copyFileSync(path.join(first, file), path.join(REFERENCES, file));
+  remove(first);
+  remove(second);
+  console.log(`${files.length} references stored in bench/screens/ (both runs agreed to the pixel)`);
+  return true;
+}
+
+const USAGE =
+  'usage: screens.ts check [--update] [distDir] | update [distDir] | shoot <distDir> <outDir> | compare <beforeDir> <afterDir>';
+
+const args = process.argv.slice(2);
+const [mode, first, second] = args.filter((arg) => arg !== '--update');
+async function run(): Promise<boolean> {
+  if (mode === 'check') return args.includes('--update') ? update(first) : check(first);
+  if (mode === 'update') return update(first);
+  if (mode === 'shoot' && first && second) {
+    await shoot(first, second);
+    return true;
+  }
+  if (mode === 'compare' && first && second) return compare(first, second);
+  console.error(USAGE);
+  process.exitCode = 2;
+  return false;
+}
+if (!(await run())) process.exitCode ||= 1;

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { UserAnswer } from '../src/app/backend-types';
 import {
   jpegFromCanvas,
   newAccount,
@@ -8,7 +9,7 @@ import {
   stored,
 } from './account-steps';
 import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
-import { expect, test } from './fixtures';
+import { expect, test, type Secrets } from './fixtures';
 import { startProxy, type Proxy, type Trouble } from './proxy';
 
 // The flows that matter, with the connection cut in the middle of an answer
@@ -18,6 +19,9 @@ import { startProxy, type Proxy, type Trouble } from './proxy';
 
 const TIMEOUT_MS = 1500;
 const NO_ANSWER = 'Sem conexão com o servidor. Tente novamente.';
+const CONTRIBUTION_FAILED = 'Ocorreu um problema durante a tentativa de realizar a contribuição.';
+const THANKS =
+  'Nós agradecemos a sua contribuição para o artista! Agora você pode baixar suas músicas e ouvi-las mesmo sem Internet!';
 
 const TROUBLES: [string, Trouble][] = [
   ['cut before the body', { cut: 0 }],
@@ -31,12 +35,36 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => proxy.close());
 
-async function signedIn(page: Page, request: Parameters<typeof registerByApi>[0]) {
+async function signedIn(page: Page, request: APIRequestContext) {
   const account = newAccount('rede');
-  await registerByApi(request, account);
+  const token = await registerByApi(request, account);
   await page.goto(`${proxy.url}/`);
   await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
-  return account;
+  return { ...account, token };
+}
+
+/** From the campaign artist's "Contribuir" to "CONFIRMAR", paying with a card the sandbox approves. */
+async function contribute(page: Page, secrets: Secrets) {
+  const approved = { numero: '4111111111111111', cvv: '739' };
+  secrets.addUnsent(approved.numero, 'the card number');
+  secrets.addUnsent(approved.cvv, 'the security code');
+  await page.goto(`${proxy.url}/#/artista/1`);
+  const album = page.locator('.album-block').first();
+  const albumName = await album.locator('h3').innerText();
+  await page.getByRole('button', { name: 'Contribuir' }).click();
+  await chooseAlbumAndValue(page, albumName, '5 Reais');
+  await fillContributor(page);
+  await fillAddress(page);
+  await fillCard(page, approved);
+  await confirm(page);
+  return album;
+}
+
+/** What the backend holds for the listener: active contributions and points. */
+async function charged(request: APIRequestContext, token: string) {
+  const answer = await request.get('api/auth/user', { headers: { Authorization: `Bearer ${token}` } });
+  const { user } = (await answer.json()) as UserAnswer;
+  return { contributions: user.doacoes_ativas?.length, points: user.pontuacao };
 }
 
 const errorNotice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
@@ -85,6 +113,41 @@ for (const [what, trouble] of TROUBLES) {
       await card.getByRole('button', { name: `Ouvir ${name}` }).click();
       await expect(page.locator('.music-strip')).toBeVisible();
       await expect(page.locator('.q-notification')).toHaveCount(0);
+    });
+
+    test('a contribution is charged once: the next "CONFIRMAR" brings the outcome of the first', async ({
+      page,
+      request,
+      secrets,
+    }) => {
+      test.setTimeout(60_000);
+      const account = await signedIn(page, request);
+      await signInByEmail(page, account);
+      await expect(page).toHaveURL(/#\/principal$/);
+      proxy.trouble('POST', '/api/doacoes', trouble);
+      await contribute(page, secrets);
+      const once = { contributions: 1, points: 50 };
+      if ('delayMs' in trouble) {
+        // A payment has no time-out: the overlay stays until the late answer, then its outcome.
+        await expect(page.locator('.q-loading')).toBeVisible();
+        await expect(page.locator('.q-notification').filter({ hasText: THANKS })).toBeVisible({
+          timeout: trouble.delayMs + 5000,
+        });
+        await expect(page.locator('.q-dialog')).toHaveCount(0);
+        await expect(errorNotice(page, CONTRIBUTION_FAILED)).toHaveCount(0);
+        expect(await charged(request, account.token)).toEqual(once);
+        return;
+      }
+      await expect(errorNotice(page, CONTRIBUTION_FAILED)).toBeVisible();
+      await expect(page.getByRole('dialog').getByText('Confirme sua contribuição')).toBeVisible();
+      // The card was charged before the answer was lost.
+      expect(await charged(request, account.token)).toEqual(once);
+      await page.getByRole('dialog').getByRole('button', { name: 'CONFIRMAR' }).click();
+      await expect(page.locator('.q-notification').filter({ hasText: THANKS })).toBeVisible();
+      await expect(page.locator('.q-dialog')).toHaveCount(0);
+      expect(await charged(request, account.token)).toEqual(once);
+      const sent = proxy.requests.filter((r) => r.method === 'POST' && r.path === '/api/doacoes');
+      expect(sent.length).toBeGreaterThanOrEqual(2);
     });
 
     test('a photo upload recovers: a cut says so and keeps no photo, and the next try sets it', async ({
@@ -140,18 +203,7 @@ test('a download cut at several byte positions is never counted, and the next tr
   await signInByEmail(page, account);
   await expect(page).toHaveURL(/#\/principal$/);
   // A contribution of this listener's own opens the album for download.
-  const approved = { numero: '4111111111111111', cvv: '739' };
-  secrets.addUnsent(approved.numero, 'the card number');
-  secrets.addUnsent(approved.cvv, 'the security code');
-  await page.goto(`${proxy.url}/#/artista/1`);
-  const album = page.locator('.album-block').first();
-  const albumName = await album.locator('h3').innerText();
-  await page.getByRole('button', { name: 'Contribuir' }).click();
-  await chooseAlbumAndValue(page, albumName, '5 Reais');
-  await fillContributor(page);
-  await fillAddress(page);
-  await fillCard(page, approved);
-  await confirm(page);
+  const album = await contribute(page, secrets);
   await expect(page.locator('.q-dialog')).toHaveCount(0, { timeout: 20_000 });
 
   const button = album.locator('.album-block__song').first().getByRole('button', { name: 'Baixar' });

@@ -1,6 +1,7 @@
 // The journeys' secrets check, shown able to fail: on a page of its own, the
 // app's page logs records that hold a secret somewhere inside them, asks for
-// an address with one, or stores one where it does not belong.
+// an address with one, or stores one where it does not belong (web storage,
+// or in clear in IndexedDB).
 import { watchConsole } from './console-secrets';
 import { leakPlaces, watchLeaks } from './leaks';
 import { expect, test } from './fixtures';
@@ -9,7 +10,35 @@ const DEMO = { usuario: 'demo@kelvox.test', senha: 'kelvox123' };
 const TYPED = 'senha-digitada-123';
 const CARD = '4111111111111111';
 
-type Logging = (secrets: { token: string; secret: string; typed: string }) => void;
+/** Records a case keeps in IndexedDB: store, key, value. */
+type Records = [string, IDBValidKey, unknown][];
+type Logging = (secrets: {
+  token: string;
+  secret: string;
+  typed: string;
+}) => void | Records | Promise<Records>;
+
+/** Runs in the page: keeps the records in a database of the page's origin. */
+function keepRecords(records: Records | void): Promise<void> {
+  if (!records) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('rascunhos', 1);
+    opening.onupgradeneeded = () => {
+      for (const store of new Set(records.map(([name]) => name))) opening.result.createObjectStore(store);
+    };
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const tx = db.transaction([...db.objectStoreNames], 'readwrite');
+      for (const [store, key, value] of records) tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
 
 const CASES: [string, Logging, string[]][] = [
   [
@@ -49,6 +78,58 @@ const CASES: [string, Logging, string[]][] = [
     ['a typed password in session storage "form"', 'the bearer token in local storage "copy"'],
   ],
   [
+    'the token in clear in a cyclic IndexedDB record',
+    ({ token }) => {
+      const draft: Record<string, unknown> = {
+        sessao: { cabecalhos: [{ Authorization: `Bearer ${token}` }] },
+      };
+      draft.self = draft;
+      return [['formularios', 'atual', draft]];
+    },
+    ['the bearer token in IndexedDB "rascunhos" store "formularios"'],
+  ],
+  [
+    'a password as UTF-8 bytes in IndexedDB, in a typed array and in a buffer',
+    ({ typed }) => {
+      const bytes = new TextEncoder().encode(`..${typed}..`);
+      return [
+        ['visoes', 1, new Map([['senha', bytes.subarray(2, bytes.length - 2)]])],
+        ['buffers', 1, { dados: [new TextEncoder().encode(typed).buffer] }],
+      ];
+    },
+    [
+      'a typed password in IndexedDB "rascunhos" store "buffers"',
+      'a typed password in IndexedDB "rascunhos" store "visoes"',
+    ],
+  ],
+  [
+    'the social client secret as the key of an IndexedDB record',
+    ({ secret }) => [['indice', secret, true]],
+    ['the social client secret in IndexedDB "rascunhos" store "indice"'],
+  ],
+  [
+    'a record nested deeper than the IndexedDB walk reads',
+    () => {
+      let deep: Record<string, unknown> = {};
+      for (let i = 0; i < 150; i += 1) deep = { mais: deep };
+      return [['fundo', 1, deep]];
+    },
+    ['a record nested too deep to read in IndexedDB "rascunhos" store "fundo"'],
+  ],
+  [
+    'nothing for a password kept sealed in IndexedDB',
+    async ({ typed }) => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(typed));
+      return [
+        ['chaves', 'mestre', key],
+        ['segredos', 'senha', { iv, data }],
+      ];
+    },
+    [],
+  ],
+  [
     'nothing in a short description of the failure',
     () => console.error('data prefetch failed', 'GET /api/artista/5 500'),
     [],
@@ -66,8 +147,9 @@ for (const [name, logging, leaks] of CASES) {
     await other.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
     await other.goto('./#/meuspontos');
     await expect(other.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
+    const secrets = JSON.stringify({ token, secret: settings.socialClientSecret, typed: TYPED });
     await other.evaluate(
-      `(${logging.toString()})(${JSON.stringify({ token, secret: settings.socialClientSecret, typed: TYPED })})`,
+      `(async () => (${keepRecords.toString()})(await (${logging.toString()})(${secrets})))()`,
     );
     await expect.poll(() => watch.leaks()).toEqual(leaks);
     await other.close();

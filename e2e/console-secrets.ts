@@ -2,12 +2,13 @@
 // passwords, the social client secret (and whatever a journey adds) in what
 // the page writes to its console, in any address it asks for, and in its
 // storage (the token only under \`bearerToken\` in local storage; the others
-// nowhere). The console walk happens inside the page, because the
+// nowhere; in IndexedDB, where the remembered password is kept sealed, none of
+// them in clear). The console walk happens inside the page, because the
 // browser-test library passes on only the name, message and stack of a logged
 // Error, not the request configuration an HTTP error carries.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page, Request } from '@playwright/test';
+import type { Frame, Page, Request } from '@playwright/test';
 import { optionsFromEnv, REPO_ROOT } from '../server/config';
 
 /** Fields of a request body whose values never belong in the console. */
@@ -178,6 +179,8 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
           if (!allowed && text.includes(value)) leaked.add(`${what} in ${place}`);
         }
       }
+      const sealed = page.isClosed() ? [] : await indexedDbLeaks(page, [...secrets]);
+      sealed.forEach((leak) => leaked.add(leak));
       return [...leaked];
     },
   };
@@ -203,4 +206,108 @@ async function storedEntries(page: Page): Promise<[string, string][]> {
       return entries;
     })
     .catch(() => []);
+}
+
+/** Runs in the page: every record and key of every IndexedDB database of its origin, searched for the secrets. */
+async function readIndexedDb(secrets: [string, string][]): Promise<string[]> {
+  // Deep enough for any record the app keeps; deeper is reported, not skipped.
+  const MAX_DEPTH = 100;
+  const found = new Set<string>();
+  const decoder = new TextDecoder();
+  const done = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    });
+  const look = (text: string, place: string) => {
+    for (const [value, what] of secrets) if (text.includes(value)) found.add(`${what} in ${place}`);
+  };
+  // With a stack of its own rather than recursion, and each object once: records may be cyclic.
+  const walk = async (start: unknown, place: string) => {
+    const seen = new WeakSet<object>();
+    const stack: [unknown, number][] = [[start, 0]];
+    for (let next = stack.pop(); next; next = stack.pop()) {
+      const [value, depth] = next;
+      if (typeof value === 'string') look(value, place);
+      else if (typeof value === 'number' || typeof value === 'bigint') look(String(value), place);
+      if (typeof value !== 'object' || value === null || seen.has(value)) continue;
+      seen.add(value);
+      if (depth > MAX_DEPTH) {
+        found.add(`a record nested too deep to read in ${place}`);
+      } else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        look(decoder.decode(value), place);
+      } else if (value instanceof Blob) {
+        look(decoder.decode(await value.arrayBuffer()), place);
+      } else if (value instanceof String || value instanceof RegExp) {
+        look(String(value), place);
+      } else {
+        if (value instanceof Map)
+          value.forEach((v: unknown, k: unknown) => stack.push([k, depth + 1], [v, depth + 1]));
+        if (value instanceof Set) value.forEach((v: unknown) => stack.push([v, depth + 1]));
+        for (const [key, member] of Object.entries(value)) {
+          look(key, place);
+          stack.push([member, depth + 1]);
+        }
+      }
+    }
+  };
+  for (const { name } of await indexedDB.databases()) {
+    if (name === undefined) continue;
+    const opening = indexedDB.open(name);
+    // Deleted since it was listed: opening would create it again, empty.
+    let gone = false;
+    opening.onupgradeneeded = () => {
+      gone = true;
+      opening.transaction?.abort();
+    };
+    let db: IDBDatabase | undefined;
+    try {
+      db = await done(opening);
+      const stores = [...db.objectStoreNames];
+      if (stores.length === 0) continue;
+      const tx = db.transaction(stores, 'readonly');
+      const records = await Promise.all(
+        stores.map(async (store) => {
+          const target = tx.objectStore(store);
+          // Both asked for at once, while the transaction is surely active.
+          const [keys, values] = await Promise.all([done(target.getAllKeys()), done(target.getAll())]);
+          return [store, keys, values] as const;
+        }),
+      );
+      for (const [store, keys, values] of records) {
+        const place = `IndexedDB "${name}" store "${store}"`;
+        await walk(keys, place);
+        await walk(values, place);
+      }
+    } catch (error) {
+      // What cannot be read cannot be shown free of secrets.
+      if (!gone) found.add(`IndexedDB "${name}" unreadable (${(error as Error | null)?.name ?? 'no error'})`);
+    } finally {
+      db?.close();
+    }
+  }
+  return [...found];
+}
+
+/** The secrets standing in clear in IndexedDB, for each origin the page and its frames have open. */
+async function indexedDbLeaks(page: Page, secrets: [string, string][]): Promise<string[]> {
+  const byOrigin = new Map<string, Frame>();
+  for (const frame of page.frames()) {
+    let origin = 'null';
+    try {
+      origin = new URL(frame.url()).origin;
+    } catch {
+      // Not an address: nothing of its own to read.
+    }
+    // A blank or opaque frame has no storage of its own.
+    if (origin !== 'null' && !byOrigin.has(origin)) byOrigin.set(origin, frame);
+  }
+  const searched = secrets.filter(([value]) => value.length >= MIN_SECRET_LENGTH);
+  const found = await Promise.all(
+    [...byOrigin].map(async ([origin, frame]) => {
+      const leaks = await frame.evaluate(readIndexedDb, searched).catch(() => []);
+      return frame === page.mainFrame() ? leaks : leaks.map((leak) => `${leak} of ${origin}`);
+    }),
+  );
+  return found.flat();
 }

@@ -173,4 +173,15 @@ CREATE TABLE IF NOT EXISTS doacoes (
   atualizado_em TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS doacoes_usuario ON doacoes(usuario_id, status);
+
+-- A contribution sent again under the same key (its answer was lost on the
+-- way) gets the first answer back instead of a second charge.
+CREATE TABLE IF NOT EXISTS doacao_chaves (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  chave TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  resposta TEXT NOT NULL,
+  criado_em INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, chave)
+);
 `;

@@ -7,7 +7,7 @@ const OPEN = ['/api/', '/sandbox/', '/media/'];
 
 const HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, Idempotency-Key',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition',
   'Access-Control-Max-Age': '600',
 };

@@ -253,6 +253,79 @@ describe('refused contributions', () => {
   });
 });
 
+describe('a contribution sent again under its key', () => {
+  const keyed = (account: Account, body: unknown, key: string) =>
+    server.call<DoacaoAnswer & ErrorAnswer>('POST', '/api/doacoes', {
+      token: account.token,
+      json: body,
+      headers: { 'idempotency-key': key },
+    });
+  const charged = (account: Account) =>
+    server.query<{ status: string }>('SELECT status FROM doacoes WHERE usuario_id = ?', account.id);
+
+  it.each([
+    ['approved', '4111111111111111', '3', 100],
+    ['pending', '4000000000000010', '1', 0],
+    ['refused by the provider', '4000000000000002', '7', 0],
+  ])(
+    '%s: the repeat answers the first answer and charges nothing more',
+    async (_case, number, status, points) => {
+      const account = await server.register();
+      const body = record(account, await tokenise(account, number));
+      const key = 'a1B2c3D4e5F6g7H8-retry';
+      const first = await keyed(account, body, key);
+      expect(first.status).toBe(200);
+      expect(first.body.status).toBe(status);
+      for (let again = 0; again < 2; again++) {
+        const repeat = await keyed(account, body, key);
+        expect(repeat.status).toBe(200);
+        expect(repeat.body).toEqual(first.body);
+      }
+      expect(charged(account)).toEqual([{ status }]);
+      expect((await me(account)).pontuacao).toBe(points);
+    },
+  );
+
+  it('another body under a used key is refused; keys are per user; a refusal keeps nothing under its key', async () => {
+    const [account, other] = await Promise.all([server.register(), server.register()]);
+    const number = '4111111111111111';
+    const key = 'k'.repeat(32);
+    const bad = record(account, await tokenise(account, number));
+    const refused = await keyed(account, { ...bad, usuario: { ...bad.usuario, telefone: '123' } }, key);
+    expect(refused.status).toBe(422);
+    // The card was not used by the refusal, so the corrected record goes through under the same key.
+    expect((await keyed(account, bad, key)).body.status).toBe('3');
+    const changed = await keyed(account, { ...bad, preco: '20' }, key);
+    expect(changed.status).toBe(422);
+    expect(changed.body.message).toEqual(expect.any(String));
+    const theirs = await keyed(other, record(other, await tokenise(other, number)), key);
+    expect(theirs.body.status).toBe('3');
+    expect([charged(account), charged(other)]).toEqual([[{ status: '3' }], [{ status: '3' }]]);
+    expect((await me(account)).pontuacao).toBe(100);
+  });
+
+  it.each([['short'], ['has spaces in it, sixteen+'], ['x'.repeat(101)], ['ação-não-ascii-chave']])(
+    'a malformed key %j is refused before any charge',
+    async (key) => {
+      const account = await server.register();
+      const answer = await keyed(account, record(account, await tokenise(account, '4111111111111111')), key);
+      expect(answer.status).toBe(422);
+      expect(charged(account)).toEqual([]);
+    },
+  );
+
+  it('lets the phone shell send the key across origins', async () => {
+    const preflight = await server.call('OPTIONS', '/api/doacoes', {
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
+  });
+});
+
 describe('sandbox card SDK script', () => {
   type Sdk = CardPayment & { startPagseguro?: never };
   interface Page {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DoacaoAnswer, DoacaoStatusAnswer, SessionIdAnswer } from '../../src/app/backend-types';
 import type { AppContext } from '../context';
+import { chargeOnce, contributionKey, KEY_HEADER } from '../db/contribution-keys';
 import { charge, credit } from '../db/contributions';
 import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';
@@ -18,8 +19,12 @@ export function contributionRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.post('/doacoes', async (request): Promise<DoacaoAnswer> => {
     const { userId } = requireSession(ctx, request);
+    const key = contributionKey(request.headers[KEY_HEADER]);
     const record = contribution(request.body, userId);
-    return inTransaction(ctx.db, () => charge(ctx, userId, record));
+    const once = () => charge(ctx, userId, record);
+    return inTransaction(ctx.db, () =>
+      key === undefined ? once() : chargeOnce(ctx, userId, key, request.body, once),
+    );
   });
 
   // The sandbox settles a payment awaiting payment ("1") as approved at the first

@@ -102,7 +102,9 @@ export function createBackend(http: AxiosInstance) {
 
     // contributions
     doacaoSessionId: (): Answer<SessionIdAnswer> => http.post('doacoes/session_id'),
-    doacao: (body: DoacaoBody): Answer<DoacaoAnswer> => http.post('doacoes', body, NO_TIMEOUT),
+    /** `key` names this charge: the same key sent again is answered, not charged again. */
+    doacao: (body: DoacaoBody, key: string): Answer<DoacaoAnswer> =>
+      http.post('doacoes', body, { ...NO_TIMEOUT, headers: { 'Idempotency-Key': key } }),
     doacaoStatus: (code: string): Answer<DoacaoStatusAnswer> =>
       http.post('doacoes/status', { code }, NO_TIMEOUT),
   };

@@ -247,6 +247,33 @@ describe('one charge at a time', () => {
   });
 });
 
+describe('a contribution sent again', () => {
+  const keys = () => contributions().map((r) => r.headers['idempotency-key']);
+
+  it('keeps its key while the card token is the same, and takes a new one with a new token', async () => {
+    d.h.server.on('POST', '/api/doacoes', { drop: true });
+    await toSummary(d);
+    await press('CONFIRMAR', 60);
+    expect(errors()).toEqual([FALHOU_TEXT]);
+    d.h.server.on('POST', '/api/doacoes', { body: { status: '7' } });
+    await press('CONFIRMAR', 60);
+    await press('VOLTAR');
+    d.h.server.on('POST', '/api/doacoes/session_id', { body: { response: 'session-2' } });
+    await press('PRÓXIMO', 60);
+    await press('CONFIRMAR', 60);
+    const [first, again, afterNewCard] = keys();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(afterNewCard).toMatch(/^[0-9a-f]{32}$/);
+    expect(afterNewCard).not.toBe(first);
+    expect(contributions().map((r) => (r.body as { cartao: { token: string } }).cartao.token)).toEqual([
+      'token-1',
+      'token-1',
+      'token-2',
+    ]);
+  });
+});
+
 describe('pending contribution: one status check, ten seconds later', () => {
   /** Confirms with fake timers and waits for the contribution's answer. */
   async function confirmPending(status: unknown) {

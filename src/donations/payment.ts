@@ -22,6 +22,12 @@ export const EM_ANALISE_TEXT =
 
 export const STATUS_CHECK_DELAY_MS = 10000;
 
+/** 32 hex digits from the platform's random source (also where `randomUUID` is missing: plain http). */
+export function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export interface PaymentDeps {
   form: DoacaoForm;
   backend: Backend;
@@ -55,6 +61,14 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   let attached = true;
   let disposed = false;
   let statusTimer: ReturnType<typeof setTimeout> | undefined;
+  // One key per card token: a contribution whose answer was lost is sent again
+  // under the same key and answered without a second charge. A new card step
+  // mints a new token, and with it a new key.
+  let charge: { token: string; key: string } | undefined;
+  const chargeKey = (token: string) => {
+    if (charge?.token !== token) charge = { token, key: randomKey() };
+    return charge.key;
+  };
 
   const run = (work: () => Promise<void>) =>
     void guard.run(
@@ -229,7 +243,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     notices.showLoading();
     let answer: unknown;
     try {
-      answer = (await backend.doacao(contributionRecord(form))).data;
+      answer = (await backend.doacao(contributionRecord(form), chargeKey(form.cartao.token))).data;
     } catch (error) {
       console.warn('contribution not sent', describeFailure(error));
       if (!disposed) failed(error);
