@@ -480,7 +480,7 @@ test('donation dialog opening', async ({ page, request }) => {
   await expect(dialog(page).getByLabel('Email', { exact: true })).toHaveValue(account.email);
   await close();
 
-  // Without the artist's albums it opens with none to choose.
+  // Whatever the artist's answer, the dialog opens (with no album to choose when it had none).
   const good = await throughBad(
     page,
     {
