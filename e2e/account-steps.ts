@@ -9,6 +9,9 @@ export interface Account {
   senha: string;
 }
 
+/** The seeded demo listener, as the development backend's settings have it. */
+export const DEMO = { email: 'demo@kelvox.test', senha: 'kelvox123' };
+
 let made = 0;
 
 export function newAccount(tag: string): Account {
@@ -17,20 +20,21 @@ export function newAccount(tag: string): Account {
   return { nome: `Teste ${tag}`, email: `${tag}-${id}@kelvox.test`, senha: `senha-${id}` };
 }
 
+/** The registration request's body for `account`. */
+export const registration = (account: Account) => ({
+  nome: account.nome,
+  email: account.email,
+  senha: account.senha,
+  senha_confirmacao: account.senha,
+  sexo: '',
+  marketing: 1,
+  termos: 1,
+  dt_nascimento: { dia: '10', mes: '05', ano: 1995 },
+});
+
 /** Registers through the API, so that a journey can start from an existing account. */
 export async function registerByApi(request: APIRequestContext, account: Account): Promise<string> {
-  const answer = await request.post('api/auth/register', {
-    data: {
-      nome: account.nome,
-      email: account.email,
-      senha: account.senha,
-      senha_confirmacao: account.senha,
-      sexo: '',
-      marketing: 1,
-      termos: 1,
-      dt_nascimento: { dia: '10', mes: '05', ano: 1995 },
-    },
-  });
+  const answer = await request.post('api/auth/register', { data: registration(account) });
   expect(answer.ok(), await answer.text()).toBe(true);
   return ((await answer.json()) as { access_token: string }).access_token;
 }

@@ -1,4 +1,4 @@
-import { openMenuEntry, openStart, signInByEmail } from './account-steps';
+import { DEMO, openMenuEntry, openStart, signInByEmail } from './account-steps';
 import { recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 import { api, playingPast, signIn, strip } from './listener-steps';
@@ -107,8 +107,7 @@ test('favourites: marked on an artist screen, listed, unmarked and kept until op
 test("points: the listener's total after a first download from a search row", async ({ page, request }) => {
   // The demo listener holds a contribution to the first album of Aurora Lins; the download
   // journeys take its first songs, this one its last, so its first download is this one.
-  const demo = { email: 'demo@kelvox.test', senha: 'kelvox123' };
-  const login = await request.post('api/auth/login', { data: { usuario: demo.email, senha: demo.senha } });
+  const login = await request.post('api/auth/login', { data: { usuario: DEMO.email, senha: DEMO.senha } });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const { albuns } = await api<{ albuns: { musica: { musica: string }[] }[] }>(request, token, 'artista/1');
   const song = albuns[0]!.musica.at(-1)!;
@@ -117,7 +116,7 @@ test("points: the listener's total after a first download from a search row", as
   const before = await points();
 
   await openStart(page);
-  await signInByEmail(page, demo);
+  await signInByEmail(page, DEMO);
   await expect(page).toHaveURL(/#\/principal$/);
   const field = page.getByRole('searchbox', { name: 'Busca' });
   await field.fill(song.musica);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
+import { DEMO, newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 
@@ -9,7 +9,6 @@ import { expect, test } from './fixtures';
 // Abril"; each test downloads its own songs of it, so tests running side by
 // side never share a file or a first download.
 
-const DEMO = { email: 'demo@kelvox.test', senha: 'kelvox123' };
 const AURORA = 1;
 const OUTSIDE_CAMPAIGN = 4;
 const FAILED_TEXT = 'Não foi possível o download - verifique o espaço em seu aparelho';

@@ -9,11 +9,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SongEntry, UserAnswer } from '../src/app/backend-types';
 import { startServer, type RunningServer } from '../server/server';
-import { openMenuEntry, signInByEmail } from './account-steps';
+import { DEMO, openMenuEntry, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
-
-const DEMO = { email: 'demo@kelvox.test', senha: 'kelvox123' };
 
 // The offline shell is what this journey is about.
 test.use({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 } });
