@@ -1,6 +1,7 @@
 // What the accessibility journeys check on each screen: axe's WCAG 2 A and AA
-// rules, touch targets, and the contrast of text over the gradient
-// background, which axe cannot judge (it does not see the layer behind).
+// rules, touch targets, the contrast of text over a gradient, which axe cannot
+// judge (it does not see the layer behind), and, control by control as Tab
+// reaches it, the contrast of its text under the toolkit's focus tint.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -14,6 +15,8 @@ interface Measures {
   unnamedDialogs(): string[];
   crampedTargets(): string[];
   lowContrastOverBackground(): string[];
+  /** The text of the control holding focus, measured in its focused look: what falls short. */
+  lowContrastFocused(): string[];
 }
 
 declare global {
@@ -33,9 +36,89 @@ export function MEASURE_SCRIPT(): void {
     });
     return 0.2126 * R + 0.7152 * G + 0.0722 * B;
   };
-  const transparent = (style: CSSStyleDeclaration) =>
-    style.backgroundImage === 'none' &&
-    (style.backgroundColor === 'transparent' || /rgba\(.*,\s*0\)$/.test(style.backgroundColor));
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  const large = (style: CSSStyleDeclaration) => {
+    const size = parseFloat(style.fontSize);
+    return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+  };
+  const ownText = (element: Element) =>
+    [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+  /** The colours the gradient background is drawn with (none when the screen has none). */
+  const backgroundStops = () =>
+    [...document.querySelectorAll('.layout-background, .layout-background *')].flatMap((layer) => {
+      const style = getComputedStyle(layer);
+      const colors = `${style.backgroundColor} ${style.backgroundImage}`.match(/rgba?\([^)]*\)/g) ?? [];
+      return colors.map(channels).filter((c) => c[3] === undefined || c[3] > 0);
+    });
+  /** `over` with `color` (its alpha times `opacity`) laid on it. */
+  const lay = (over: number[], color: string, opacity = 1) => {
+    const [r = 0, g = 0, b = 0, a = 1] = channels(color);
+    const k = a * opacity;
+    return [r, g, b].map((c, i) => (over[i] ?? 0) * (1 - k) + c * k);
+  };
+
+  /**
+   * Where the layers behind `text` start: the first opaque one, a gradient, or
+   * the screen's background; null over a picture, which axe judges instead.
+   */
+  function underside(text: Element) {
+    const chain: Element[] = [];
+    for (let node: Element | null = text; node; node = node.parentElement) chain.push(node);
+    const base = chain.findIndex((node) => {
+      const style = getComputedStyle(node);
+      return style.backgroundImage !== 'none' || (channels(style.backgroundColor)[3] ?? 1) === 1;
+    });
+    if (base === -1) return { colors: backgroundStops(), layers: chain.reverse(), gradient: true };
+    const style = getComputedStyle(chain[base]!);
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)?.map(channels);
+    if (stops) return { colors: stops, layers: chain.slice(0, base).reverse(), gradient: true };
+    if (style.backgroundImage !== 'none') return null;
+    return {
+      colors: [channels(style.backgroundColor)],
+      layers: chain.slice(0, base + 1).reverse(),
+      gradient: false,
+    };
+  }
+
+  /**
+   * The contrast of `text` against what lies behind it, the lightest or darkest
+   * point of a gradient (whichever is worse), with the toolkit's focus overlay
+   * of `focused` laid on where it is one of the layers.
+   */
+  function contrast(text: Element, focused: Element | null) {
+    const behind = underside(text);
+    if (!behind) return null;
+    const { colors, layers } = behind;
+    const style = getComputedStyle(text);
+    const worst = Math.min(
+      ...(colors.length ? colors : [[255, 255, 255]]).map((bottom) => {
+        let color = bottom;
+        for (const layer of layers) {
+          color = lay(color, getComputedStyle(layer).backgroundColor);
+          const helper = layer === focused ? layer.querySelector(':scope > .q-focus-helper') : null;
+          if (!helper) continue;
+          // A tint with two washes on it, all under one opacity.
+          const look = getComputedStyle(helper);
+          let tinted = lay(color, look.backgroundColor);
+          for (const part of ['::before', '::after']) {
+            const wash = getComputedStyle(helper, part);
+            if (wash.content !== 'none') tinted = lay(tinted, wash.backgroundColor, Number(wash.opacity));
+          }
+          const opacity = Number(look.opacity);
+          color = color.map((c, i) => c * (1 - opacity) + (tinted[i] ?? 0) * opacity);
+        }
+        // A text colour with alpha is itself laid on what is behind it.
+        return ratio(luminance(lay(color, style.color)), luminance(color));
+      }),
+    );
+    return { ratio: worst, needed: large(style) ? 3 : 4.5 };
+  }
+
+  /** `contrast` for text over a gradient, which axe cannot judge; null for text on a plain fill. */
+  function contrastOverGradient(text: Element) {
+    const behind = underside(text);
+    return behind?.gradient && behind.colors.length ? contrast(text, null) : null;
+  }
 
   /** Controls a finger can reach: shown, on screen, and not under a menu or a dialog. */
   const reachable = () =>
@@ -63,11 +146,7 @@ export function MEASURE_SCRIPT(): void {
     },
 
     overBackground(element) {
-      if (!document.querySelector('.layout-background')) return false;
-      for (let node = element; node && node !== document.body; node = node.parentElement) {
-        if (!transparent(getComputedStyle(node))) return false;
-      }
-      return element !== null;
+      return element !== null && contrastOverGradient(element) !== null;
     },
 
     markControls() {
@@ -113,27 +192,30 @@ export function MEASURE_SCRIPT(): void {
     },
 
     lowContrastOverBackground() {
-      const layers = [...document.querySelectorAll('.layout-background, .layout-background *')];
-      const stops = layers.flatMap((layer) => {
-        const style = getComputedStyle(layer);
-        const colors = `${style.backgroundColor} ${style.backgroundImage}`.match(/rgba?\([^)]*\)/g) ?? [];
-        return colors.map(channels).filter((c) => c[3] === undefined || c[3] > 0);
-      });
-      if (stops.length === 0) return [];
-      const lightest = Math.max(...stops.map(luminance));
       const found: string[] = [];
-      for (const element of document.querySelectorAll<HTMLElement>('.q-page-container *')) {
-        const hasText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        );
-        if (!hasText || element.offsetParent === null || !measures.overBackground(element)) continue;
-        const style = getComputedStyle(element);
-        const fg = luminance(channels(style.color));
-        const ratio = (Math.max(fg, lightest) + 0.05) / (Math.min(fg, lightest) + 0.05);
-        const size = parseFloat(style.fontSize);
-        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-        if (ratio < (large ? 3 : 4.5)) {
-          found.push(`"${element.textContent?.trim().slice(0, 30)}" at ${ratio.toFixed(2)}:1`);
+      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+        if (!ownText(element) || element.offsetParent === null) continue;
+        const measured = contrastOverGradient(element);
+        if (measured !== null && measured.ratio < measured.needed) {
+          found.push(`"${element.textContent?.trim().slice(0, 30)}" at ${measured.ratio.toFixed(2)}:1`);
+        }
+      }
+      return found;
+    },
+
+    lowContrastFocused() {
+      const control = document.activeElement;
+      if (!(control instanceof HTMLElement)) return [];
+      // The focused look as it stands once the toolkit's fade-in has ended.
+      for (const animation of control.getAnimations({ subtree: true })) {
+        if (animation instanceof CSSTransition) animation.finish();
+      }
+      const found: string[] = [];
+      for (const text of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        if (!ownText(text) || text.offsetParent === null) continue;
+        const measured = contrast(text, control);
+        if (measured && measured.ratio < measured.needed) {
+          found.push(`"${text.textContent?.trim().slice(0, 30)}" focused at ${measured.ratio.toFixed(2)}:1`);
         }
       }
       return found;
@@ -177,8 +259,9 @@ async function keyboardGaps(page: Page): Promise<string[]> {
   for (let press = 0; press < count * 2 + 10 && reached.size < count; press += 1) {
     await page.keyboard.press('Tab');
     const { index, ring } = await page.evaluate(() => window.__a11y.focused());
-    if (index === null) continue;
-    if (!ring && !reached.has(index)) found.push(`control ${index} shows no focus ring`);
+    if (index === null || reached.has(index)) continue;
+    if (!ring) found.push(`control ${index} shows no focus ring`);
+    found.push(...(await page.evaluate(() => window.__a11y.lowContrastFocused())));
     reached.add(index);
   }
   const missed = await page.evaluate(
@@ -218,4 +301,38 @@ export async function expectClean(page: Page, where: string): Promise<void> {
   expect.soft(unnamed, `${where}: dialogs without a name`).toEqual([]);
   // Last: it moves focus.
   expect.soft(await keyboardGaps(page), `${where}: keyboard`).toEqual([]);
+}
+
+/**
+ * `expectClean` on a dialog that closes itself on a timer, shown at `shownAt`
+ * (the page clock, ms since the epoch) and closing `closesAfterMs` later. The
+ * checks take longer than that, and a page clock that stands still hangs axe,
+ * which settles each rule on a zero-delay timer: the clock is held from a
+ * moment after the showing and stepped a millisecond at a time while the
+ * checks run, and the journey fails should they need it up to the closing.
+ * The journey installs the page clock (`page.clock.install()`) before the
+ * page loads.
+ */
+export async function expectCleanBeforeClose(
+  page: Page,
+  where: string,
+  shownAt: number,
+  closesAfterMs: number,
+): Promise<void> {
+  const closesAt = shownAt + closesAfterMs;
+  // Far enough ahead that the page's clock has not passed it yet, near enough to leave the checks most of the time.
+  await page.clock.pauseAt(shownAt + 800);
+  let checking = true;
+  const stepping = (async () => {
+    while (checking) {
+      if ((await page.evaluate(() => Date.now())) + 1 >= closesAt) {
+        throw new Error(`${where}: the checks would have outlasted the dialog`);
+      }
+      await page.clock.runFor(1);
+    }
+  })();
+  const checked = expectClean(page, where).finally(() => (checking = false));
+  // Should the stepping fail first, the checks are left hanging and their end is of no interest.
+  checked.catch(() => undefined);
+  await Promise.all([checked, stepping]);
 }

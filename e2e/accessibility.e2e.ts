@@ -1,7 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
+import { expectClean, expectCleanBeforeClose, MEASURE_SCRIPT } from './a11y-checks';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
-import { chooseAlbumAndValue, dialog, fillAddress, fillContributor, fillCard } from './donation-steps';
+import {
+  chooseAlbumAndValue,
+  confirm,
+  dialog,
+  fillAddress,
+  fillContributor,
+  fillCard,
+} from './donation-steps';
 import { expect, test } from './fixtures';
 
 // Every screen and dialog the journeys reach: no serious or critical axe
@@ -167,16 +174,20 @@ test('the catalogue, playlist, points and downloaded-songs screens, and the dona
   }
 
   await page.goto('./#/artista/1');
+  await expect(page.getByRole('button', { name: 'Contribuir' })).toBeVisible();
+  await expectClean(page, 'artist in the campaign');
   await page.getByRole('button', { name: 'Contribuir' }).click();
   await expect(page.getByText('Campanha Música Plena').first()).toBeVisible();
   await expectClean(page, 'donation dialog, first step');
 });
 
-test("the search screen's song and album tabs, and the donation dialog's later steps", async ({
+test("the search screen's song and album tabs, the donation dialog's later steps and the reward of the first download", async ({
   page,
   request,
   secrets,
 }) => {
+  // The reward dialog closes itself on a timer: the checks hold the page clock.
+  await page.clock.install();
   const { token } = await signedInAs(page, request, 'passos');
   await page.goto('./#/artistas');
   for (const [tab, shown] of [
@@ -207,4 +218,27 @@ test("the search screen's song and album tabs, and the donation dialog's later s
   await fillCard(page, card);
   await expect(dialog(page).getByText('Confirme sua contribuição')).toBeVisible();
   await expectClean(page, 'donation dialog, step 5');
+
+  // Paid, the album downloads; the first download of a song shows the reward.
+  await confirm(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.kelcoin-modal')) return;
+      (window as unknown as { __rewardShownAt: number }).__rewardShownAt = Date.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  const song = page.locator('.album-block').first().locator('.album-block__song').first();
+  await song.getByRole('button', { name: 'Baixar' }).click();
+  const shown = await page.waitForFunction(
+    () => (window as unknown as { __rewardShownAt?: number }).__rewardShownAt ?? 0,
+  );
+  const shownAt = await shown.jsonValue();
+  const reward = page.getByRole('dialog', { name: 'Download Concluído' });
+  await expectCleanBeforeClose(page, 'reward dialog', shownAt, 2000);
+  await expect(reward).toBeVisible();
+  await page.clock.resume();
+  await expect(reward).toBeHidden();
 });

@@ -177,7 +177,8 @@ const requestsTo = (h: Harness, path: string) => h.server.requests.filter((r) =>
 async function answered(h: Harness, path: string, act: () => unknown): Promise<void> {
   const before = requestsTo(h, path);
   await act();
-  await until(() => requestsTo(h, path) > before, `a request to ${path}`);
+  // A screen drawing the previous case's list of thousands of rows may take seconds on a busy machine.
+  await until(() => requestsTo(h, path) > before, `a request to ${path}`, 20_000);
   // Socket callbacks and promise turns, without timers: the sign-in screen fakes them.
   for (let turn = 0; turn < 8; turn += 1) await new Promise((resolve) => setImmediate(resolve));
   await flushPromises();
