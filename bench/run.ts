@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 
-const ALL = ['first-screen', 'lighthouse', 'player', 'long-session', 'big-artist'];
+const ALL = ['first-screen', 'lighthouse', 'player', 'long-session', 'big-artist', 'long-list'];
 const chosen = process.argv.slice(2);
 const names = chosen.length > 0 ? chosen : ALL;
 const unknown = names.filter((name) => !ALL.includes(name));
