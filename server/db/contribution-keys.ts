@@ -12,7 +12,7 @@ import { one, run } from './statements';
 export const KEY_HEADER = 'idempotency-key';
 
 /** How long a key is kept: far longer than any retry of the app. */
-export const KEY_TTL_S = 24 * 3600;
+const KEY_TTL_S = 24 * 3600;
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 

@@ -23,7 +23,7 @@ export const EM_ANALISE_TEXT =
 export const STATUS_CHECK_DELAY_MS = 10000;
 
 /** 32 hex digits from the platform's random source (also where `randomUUID` is missing: plain http). */
-export function randomKey(): string {
+function randomKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
