@@ -3,7 +3,7 @@
 // whether the listener holds an active contribution to the album.
 import type { Backend } from '../app/backend';
 import type { Id } from '../app/backend-types';
-import { sameId } from '../player/song';
+import { sameId } from '../app/song';
 
 /** The ids of a song record that the checks read. */
 export interface SongKeys {

@@ -6,6 +6,7 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import { describeFailure } from '../app/http';
 import type { DirectoryEntry, Platform } from '../platform/types';
+import { isId, sameId } from '../app/song';
 import { downloadFolder, songPath, type SongNames } from './paths';
 import { campaignFolder as madeCampaignFolder } from './save';
 
@@ -26,8 +27,6 @@ export interface DownloadedSong {
 type Files = Pick<Platform, 'name' | 'files'>;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /** The index entry of a song, or null when the song has no id (the player could not play it). */
 export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown>): DownloadedSong | null {
@@ -43,8 +42,6 @@ export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown
     download: true,
   };
 }
-
-const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
 
 /**
  * The entry of a copy just written, from the song record the download went by

@@ -3,6 +3,7 @@ import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
 import { describeFailure } from '../app/http';
+import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
@@ -86,7 +87,7 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
       try {
         const { data } = await backend.logDownload(payload.musica_id, payload.download);
         const firstTime = isRecord(data) ? data.first_time : undefined;
-        if (firstTime === 1 || firstTime === true) {
+        if (isMarked(firstTime)) {
           events.emit('first_time_download_complete', { musica: payload.nome });
         }
       } catch (error) {

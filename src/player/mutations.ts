@@ -3,7 +3,7 @@ import type { MutationTree } from 'vuex';
 import type { Flag, Id } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
-import { isMarked } from './song';
+import { isMarked } from '../app/song';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';

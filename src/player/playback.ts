@@ -4,7 +4,7 @@ import { removeControls } from './controls';
 import { createMediaCallbacks } from './media-callbacks';
 import { hasPosition } from './queue';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
-import { sameId } from './song';
+import { sameId } from '../app/song';
 import { chooseSource } from './source';
 
 /**

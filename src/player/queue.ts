@@ -1,5 +1,5 @@
 import type { SongEntry } from '../app/backend-types';
-import { emptySong } from './song';
+import { emptySong } from '../app/song';
 import type { PlayerState } from './state';
 
 export interface PlaylistPayload {

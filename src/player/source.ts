@@ -2,7 +2,7 @@ import type { SongEntry } from '../app/backend-types';
 import { downloadFolder, songPath } from '../downloads/paths';
 import type { DirectoryEntry, Platform } from '../platform/types';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
-import { isMarked } from './song';
+import { isMarked } from '../app/song';
 
 async function openDownloadFolder(platform: Platform): Promise<DirectoryEntry | null> {
   try {

@@ -1,6 +1,6 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
-import { emptySong } from './song';
+import { emptySong } from '../app/song';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 

@@ -3,7 +3,7 @@
 // start it at once. The engine still holds one media object: warming makes
 // none. A song with a copy on the phone needs no warming.
 import type { PlayerContext, PlayerRuntime } from './runtime';
-import { isMarked } from './song';
+import { isMarked } from '../app/song';
 
 export function warmNext(ctx: PlayerContext, runtime: PlayerRuntime): void {
   const { playlist, currentSongPos } = ctx.state;

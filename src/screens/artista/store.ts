@@ -1,7 +1,8 @@
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
-import { flipped, type SongAt } from '../shared/marks';
+import { flipped } from '../../app/song';
+import type { SongAt } from '../shared/song-at';
 import { describeFailure } from '../../app/http';
 
 export interface ArtistaState {

@@ -10,7 +10,7 @@ import type {
 import { describeFailure } from '../../app/http';
 import type { Notices } from '../../app/notices';
 import type { AppModule } from '../../app/store-types';
-import { flipped } from '../shared/marks';
+import { flipped } from '../../app/song';
 
 export interface ArtistaRow {
   id: Id;

@@ -2,7 +2,8 @@ import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
-import { flipped, type SongAt } from '../shared/marks';
+import { flipped } from '../../app/song';
+import type { SongAt } from '../shared/song-at';
 
 export interface MeusArtistasState {
   nome: string | null;

@@ -2,7 +2,7 @@ import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
-import { flipped } from '../shared/marks';
+import { flipped } from '../../app/song';
 
 export interface MinhasMusicasState {
   nome: string | null;

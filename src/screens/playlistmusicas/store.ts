@@ -3,7 +3,7 @@ import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { AppModule } from '../../app/store-types';
-import { flipped } from '../shared/marks';
+import { flipped } from '../../app/song';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
 export type PlaylistSong = SongEntry & { playlist_musica_id: Id };

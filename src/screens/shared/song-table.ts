@@ -1,5 +1,6 @@
 import type { Flag, Id } from '../../app/backend-types';
 import type { SongKeys } from '../../downloads/checks';
+import type { SongRow } from '../../ui/song-table';
 
 /** What a row's download button is given: the song reference, the three names, the record. */
 export interface RowDownload {
@@ -11,14 +12,9 @@ export interface RowDownload {
   data: SongKeys | null | undefined;
 }
 
-/** One row of a song table, in the names the table shows. */
-export interface SongTableRow {
-  key: Id;
-  /** Position or track number, as the screen counts it. */
-  numero: number | string | null | undefined;
-  titulo: string | null | undefined;
+/** One row of a catalogue song table: what the table draws and what its controls are given. */
+export interface SongTableRow extends SongRow {
   /** The song the add-to-playlist button announces. */
   musicaId: Id | null | undefined;
-  marked: boolean;
   download: RowDownload;
 }
