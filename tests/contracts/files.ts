@@ -22,6 +22,7 @@ export function filesContract(name: string, make: () => FilesHarness) {
         files.resolveDirectory(`${root}download/KelvoxMusic/`, { create: false }),
       ).rejects.toThrow();
       await files.resolveDirectory(`${root}download/KelvoxMusic/`, { create: true });
+      await expect(files.resolveDirectory(`${root}download/`, { create: false })).resolves.toBeDefined();
       const folder = await files.resolveDirectory(`${root}download/KelvoxMusic/`, { create: false });
       await expect(folder.getDirectory('Banda', { create: false })).rejects.toThrow();
       await folder.getDirectory('Banda', { create: true });

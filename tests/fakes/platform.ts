@@ -1,5 +1,6 @@
 // A platform whose events, media objects, files and answers the test drives.
 import type {
+  ControlsElapsed,
   DirectoryEntry,
   FileEntry,
   FolderItem,
@@ -42,11 +43,14 @@ export class FakeCredentials {
   }
 }
 
+/** What a provider rejects a login with: plain data, never an `Error`. */
+export type SocialFailure = Record<string, string | number | boolean | null>;
+
 /** Answers each login with `token`, or rejects with `error` when one is set. */
 export class FakeSocialSignIn {
   readonly logins: string[][] = [];
   token = 'fb-access-token';
-  error: unknown = undefined;
+  error: SocialFailure | undefined = undefined;
   async login(permissions: string[]) {
     this.logins.push(permissions);
     if (this.error !== undefined) throw this.error;
@@ -181,14 +185,29 @@ export class FakeMediaService {
   }
 }
 
+/** What the system shows of the controls, as both platforms do. */
+export interface ShownControls {
+  options: MediaControlsOptions;
+  state: 'none' | 'playing' | 'paused';
+  /** Seconds; 0 or less while unknown. */
+  duration: number;
+  elapsed: number;
+}
+
+/**
+ * Keeps every call the engine makes (`created`, `playing`, `elapsed`) and
+ * what the system would show of them (`shown`).
+ */
 export class FakeMediaControls {
   readonly created: MediaControlsOptions[] = [];
   readonly playing: boolean[] = [];
-  readonly elapsed: { elapsed: number; isPlaying: boolean; duration?: number }[] = [];
+  readonly elapsed: ControlsElapsed[] = [];
   handlers: ((message: string) => void)[] = [];
   listening = false;
   destroyed = 0;
   failCreate: unknown = null;
+  /** Nothing before a create or after a destroy. */
+  shown: ShownControls | null = null;
 
   create(options: MediaControlsOptions, onSuccess: () => void, onError: (error: unknown) => void) {
     if (this.failCreate !== null) {
@@ -196,6 +215,12 @@ export class FakeMediaControls {
       return;
     }
     this.created.push(options);
+    this.shown = {
+      options,
+      state: this.shown?.state ?? 'none',
+      duration: options.duration,
+      elapsed: options.elapsed,
+    };
     onSuccess();
   }
   subscribe(handler: (message: string) => void) {
@@ -207,15 +232,27 @@ export class FakeMediaControls {
   }
   updateIsPlaying(playing: boolean) {
     this.playing.push(playing);
+    if (this.shown) this.shown.state = playing ? 'playing' : 'paused';
   }
-  updateElapsed(state: { elapsed: number; isPlaying: boolean; duration?: number }) {
+  updateElapsed(state: ControlsElapsed) {
     this.elapsed.push(state);
+    if (!this.shown) return;
+    // A seek message moves only the elapsed time; the length shown stays.
+    if (state.duration !== undefined) this.shown.duration = state.duration;
+    this.shown.elapsed = state.elapsed;
   }
   destroy() {
     this.destroyed += 1;
     this.listening = false;
+    this.shown = null;
   }
+  /** Whether a press would reach the app: only between listen and destroy. */
+  reachable() {
+    return this.listening && this.handlers.length > 0;
+  }
+  /** A press of the system's controls, as the message the platforms send for it. */
   send(message: string, extra: Record<string, unknown> = {}) {
+    if (!this.listening) return;
     const text = JSON.stringify({ message, ...extra });
     this.handlers.forEach((handler) => handler(text));
   }
@@ -253,19 +290,31 @@ export class FakeFileSystem {
   releaseAddress(address: string) {
     this.released.push(address);
   }
-  async resolveDirectory(path: string, options: { create: boolean }): Promise<DirectoryEntry> {
-    const clean = path.replace(/\/+$/, '');
-    if (!this.folders.has(clean)) {
-      if (!options.create) throw new Error(`folder not found: ${clean}`);
-      this.folders.add(clean);
+  /** Walks the address from its root as the platforms do: folder by folder, each made when asked to. */
+  async resolveDirectory(address: string, options: { create: boolean }): Promise<DirectoryEntry> {
+    const root = [this.externalRootPath, this.documentsRootPath, this.privateRootPath].find((prefix) =>
+      address.startsWith(prefix),
+    );
+    if (root === undefined) throw new Error(`not an address of this file system: ${address}`);
+    let path = root.replace(/\/$/, '');
+    for (const name of address
+      .slice(root.length)
+      .split('/')
+      .filter((part) => part !== '')) {
+      path = `${path}/${segment(name)}`;
+      this.enter(path, options);
     }
-    return this.directory(clean);
+    return this.directory(path);
   }
   private directory(path: string): DirectoryEntry {
     return {
-      getDirectory: async (name, options) => this.resolveDirectory(`${path}/${segment(name)}`, options),
+      getDirectory: async (name, options) => {
+        const below = `${path}/${segment(name)}`;
+        this.enter(below, options);
+        return this.directory(below);
+      },
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
-      writeFile: (name, body) => writeWhole(this.inPlace(path), segment(name), body),
+      writeFile: async (name, body) => writeWhole(this.inPlace(path), segment(name), body),
       list: async () => this.list(path),
       removeFile: async (name) => {
         const file = `${path}/${segment(name)}`;
@@ -273,6 +322,11 @@ export class FakeFileSystem {
         this.files.delete(file);
       },
     };
+  }
+  private enter(path: string, options: { create: boolean }) {
+    if (this.folders.has(path)) return;
+    if (!options.create) throw new Error(`folder not found: ${path}`);
+    this.folders.add(path);
   }
   private inPlace(path: string): InPlaceFolder {
     return {
