@@ -29,9 +29,9 @@ import type { EventChannel } from '../app/events';
 import type { Notices } from '../app/notices';
 import type { Platform } from '../platform/types';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
-import type { SongNames } from './paths';
+import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
-import { campaignFolder, fetchSong, saveSong } from './save';
+import { fetchSong } from './fetch-song';
 
 export const CAMPAIGN_TEXT =
   'Esta artista não participa da campanha Musica Plena e seu download está desabilitado.';
@@ -140,9 +140,9 @@ export async function downloadSong(
   if (!record || !(await permitted(deps))) return;
   view.started();
   try {
-    const folder = await campaignFolder(deps.platform);
+    const folder = await makeCampaignFolder(deps.platform);
     const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
-    await saveSong(deps.platform, folder, song, body);
+    await writeCopy(deps.platform, folder, song, body);
   } catch (error) {
     console.warn('download failed', describeFailure(error));
     view.failed();

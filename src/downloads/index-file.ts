@@ -5,10 +5,8 @@
 // downloads finishing together never lose each other's entry.
 import type { Id, SongEntry } from '../app/backend-types';
 import { describeFailure } from '../app/http';
-import type { DirectoryEntry, Platform } from '../platform/types';
 import { isId, sameId } from '../app/song';
-import { downloadFolder, songPath, type SongNames } from './paths';
-import { campaignFolder as madeCampaignFolder } from './save';
+import { copyKey, findCampaignFolder, makeCampaignFolder, type CopyPlatform, type SongNames } from './copies';
 
 export const INDEX_FILE = 'baixadas.json';
 
@@ -23,8 +21,6 @@ export interface DownloadedSong {
   arquivo_musica: string | null;
   download: true;
 }
-
-type Files = Pick<Platform, 'name' | 'files'>;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -63,21 +59,6 @@ export function entryForDownload(
   return downloadedSong({ ...record, id, artista, album, musica });
 }
 
-/** Where an entry's copy lives below the campaign folder, as one key. */
-export const copyKey = (song: Pick<SongEntry, 'artista' | 'album' | 'musica'>) => songPath(song).join('/');
-
-/** The campaign folder; none when it is missing and not created (nothing was ever downloaded). */
-export async function campaignFolder(platform: Files, create: boolean): Promise<DirectoryEntry | null> {
-  if (create) return madeCampaignFolder(platform);
-  try {
-    return await platform.files.resolveDirectory(downloadFolder(platform.name, platform.files), {
-      create: false,
-    });
-  } catch {
-    return null;
-  }
-}
-
 function parse(content: string): DownloadedSong[] {
   const data: unknown = JSON.parse(content);
   const list: unknown =
@@ -90,8 +71,8 @@ function parse(content: string): DownloadedSong[] {
 }
 
 /** The entries as stored; no index (or no campaign folder) is an empty one. */
-export async function readIndex(platform: Files): Promise<DownloadedSong[]> {
-  const folder = await campaignFolder(platform, false);
+export async function readIndex(platform: CopyPlatform): Promise<DownloadedSong[]> {
+  const folder = await findCampaignFolder(platform);
   if (!folder) return [];
   let content: string;
   try {
@@ -108,9 +89,8 @@ export async function readIndex(platform: Files): Promise<DownloadedSong[]> {
   }
 }
 
-async function writeIndex(platform: Files, songs: DownloadedSong[]): Promise<void> {
-  const folder = await campaignFolder(platform, true);
-  if (!folder) return;
+async function writeIndex(platform: CopyPlatform, songs: DownloadedSong[]): Promise<void> {
+  const folder = await makeCampaignFolder(platform);
   const body = new TextEncoder().encode(JSON.stringify({ musicas: songs }, null, 1));
   await folder.writeFile(INDEX_FILE, body.buffer as ArrayBuffer);
 }
@@ -118,7 +98,7 @@ async function writeIndex(platform: Files, songs: DownloadedSong[]): Promise<voi
 const queues = new WeakMap<object, Promise<unknown>>();
 
 /** Runs one read-change-write of the index after the ones already asked for. */
-function updateIndex(platform: Files, change: (songs: DownloadedSong[]) => DownloadedSong[] | null) {
+function updateIndex(platform: CopyPlatform, change: (songs: DownloadedSong[]) => DownloadedSong[] | null) {
   const previous = queues.get(platform.files) ?? Promise.resolve();
   const next = previous
     .catch(() => undefined)
@@ -132,7 +112,7 @@ function updateIndex(platform: Files, change: (songs: DownloadedSong[]) => Downl
 }
 
 /** After a copy is written: its entry, in place of any earlier one for the same song or the same file. */
-export function recordDownload(platform: Files, song: DownloadedSong): Promise<void> {
+export function recordDownload(platform: CopyPlatform, song: DownloadedSong): Promise<void> {
   const key = copyKey(song);
   return updateIndex(platform, (songs) => [
     ...songs.filter((entry) => String(entry.id) !== String(song.id) && copyKey(entry) !== key),
@@ -141,7 +121,7 @@ export function recordDownload(platform: Files, song: DownloadedSong): Promise<v
 }
 
 /** Drops the entries of these copies (keys from `copyKey`); an index with none of them is left alone. */
-export function forgetDownloads(platform: Files, keys: Iterable<string>): Promise<void> {
+export function forgetDownloads(platform: CopyPlatform, keys: Iterable<string>): Promise<void> {
   const gone = new Set(keys);
   return updateIndex(platform, (songs) => {
     const kept = songs.filter((entry) => !gone.has(copyKey(entry)));

@@ -3,14 +3,21 @@
 // the app) is dropped from the index; a copy without an entry is still listed,
 // by its folder and file names, so it can be deleted.
 import { describeFailure } from '../app/http';
-import type { DirectoryEntry, Platform } from '../platform/types';
-import { campaignFolder, copyKey, forgetDownloads, readIndex, type DownloadedSong } from './index-file';
-
-type Files = Pick<Platform, 'name' | 'files'>;
+import {
+  copiesIn,
+  copyKey,
+  findCampaignFolder,
+  pathKey,
+  removeCopy,
+  titleOfFile,
+  type CopyPath,
+  type CopyPlatform,
+} from './copies';
+import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
 
 export interface DownloadedCopy {
   /** Artist folder, album folder and file name below the campaign folder. */
-  path: [artist: string, album: string, file: string];
+  path: CopyPath;
   artista: string;
   album: string;
   musica: string;
@@ -18,43 +25,23 @@ export interface DownloadedCopy {
   song: DownloadedSong | null;
 }
 
-const SONG_FILE = /\.mp3$/i;
-
-async function folders(folder: DirectoryEntry): Promise<string[]> {
-  return (await folder.list()).filter((item) => item.kind === 'directory').map((item) => item.name);
-}
-
-async function copiesIn(folder: DirectoryEntry): Promise<DownloadedCopy['path'][]> {
-  const found: DownloadedCopy['path'][] = [];
-  for (const artist of await folders(folder)) {
-    const artistFolder = await folder.getDirectory(artist, { create: false });
-    for (const album of await folders(artistFolder)) {
-      const albumFolder = await artistFolder.getDirectory(album, { create: false });
-      for (const item of await albumFolder.list()) {
-        if (item.kind === 'file' && SONG_FILE.test(item.name)) found.push([artist, album, item.name]);
-      }
-    }
-  }
-  return found;
-}
-
 /** Every copy on the phone, in no particular order; fails when the folder cannot be read. */
-export async function listDownloads(platform: Files): Promise<DownloadedCopy[]> {
-  const folder = await campaignFolder(platform, false);
+export async function listDownloads(platform: CopyPlatform): Promise<DownloadedCopy[]> {
+  const folder = await findCampaignFolder(platform);
   if (!folder) return [];
   const [paths, index] = await Promise.all([copiesIn(folder), readIndex(platform)]);
   const entries = new Map(index.map((song) => [copyKey(song), song]));
   const copies = paths.map((path): DownloadedCopy => {
-    const song = entries.get(path.join('/')) ?? null;
+    const song = entries.get(pathKey(path)) ?? null;
     return {
       path,
       artista: song?.artista ?? path[0],
       album: song?.album ?? path[1],
-      musica: song?.musica ?? path[2].replace(SONG_FILE, ''),
+      musica: song?.musica ?? titleOfFile(path[2]),
       song,
     };
   });
-  const onPhone = new Set(paths.map((path) => path.join('/')));
+  const onPhone = new Set(paths.map(pathKey));
   const missing = [...entries.keys()].filter((key) => !onPhone.has(key));
   if (missing.length > 0) {
     await forgetDownloads(platform, missing).catch((error: unknown) => {
@@ -65,16 +52,7 @@ export async function listDownloads(platform: Files): Promise<DownloadedCopy[]> 
 }
 
 /** Deletes the copy and its index entry. */
-export async function deleteCopy(platform: Files, copy: Pick<DownloadedCopy, 'path'>): Promise<void> {
-  const folder = await campaignFolder(platform, false);
-  const [artist, album, file] = copy.path;
-  let albumFolder: DirectoryEntry | undefined;
-  try {
-    const artistFolder = await folder?.getDirectory(artist, { create: false });
-    albumFolder = await artistFolder?.getDirectory(album, { create: false });
-  } catch {
-    // Its folder is gone already, and the copy with it.
-  }
-  await albumFolder?.removeFile(file);
-  await forgetDownloads(platform, [copy.path.join('/')]);
+export async function deleteCopy(platform: CopyPlatform, copy: Pick<DownloadedCopy, 'path'>): Promise<void> {
+  await removeCopy(platform, copy.path);
+  await forgetDownloads(platform, [pathKey(copy.path)]);
 }

@@ -7,7 +7,7 @@
 //   nothing.
 // - A song marked downloaded plays from its copy; a missing copy or folder
 //   falls back to the stream and tells the service and the screens that the
-//   song is no longer downloaded. Copy paths are built by downloads/paths.ts,
+//   song is no longer downloaded. Copy paths are built by downloads/copies.ts,
 //   which maps names that could leave the album folder.
 // - The skip guard (`mediaOpened`) drops a second skip until the new object
 //   reports "starting". An error from the object held, or a start that fails,
