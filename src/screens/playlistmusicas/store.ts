@@ -15,11 +15,7 @@ export interface PlaylistMusicasState {
   nome: string | null;
 }
 
-const nameOf = (value: unknown): string | null => {
-  if (typeof value === 'string') return value;
-  const nome = typeof value === 'object' && value !== null ? (value as { nome?: unknown }).nome : undefined;
-  return typeof nome === 'string' ? nome : null;
-};
+const nameOf = (value: { nome: string } | null): string | null => value?.nome ?? null;
 
 /**
  * The service sends `artista` and `album` as records; the player, the panel,
