@@ -3,18 +3,14 @@
 // whether the listener holds an active contribution to the album.
 import type { Backend } from '../app/backend';
 import type { Id } from '../app/backend-types';
-import { sameId } from '../app/song';
+import { isRecord, listIn } from '../app/answer-checks';
+import { isId, sameId } from '../app/song';
 
 /** The ids of a song record that the checks read. */
 export interface SongKeys {
   artista_id?: Id | null;
   album_id?: Id | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The service's record of the song; the panel asks on every tap. */
 export async function songInfo(backend: Backend, urlpath: Id): Promise<SongKeys & Record<string, unknown>> {
@@ -36,8 +32,8 @@ export async function inCampaign(backend: Backend, artistaId: Id): Promise<boole
 /** Whether one of the listener's active contributions is to the album; ids compare by value. */
 export async function hasContribution(backend: Backend, albumId: Id | null | undefined): Promise<boolean> {
   const { data } = await backend.authUser('auth/user');
-  const active = isRecord(data) && isRecord(data.user) ? data.user.doacoes_ativas : undefined;
-  if (!Array.isArray(active)) throw new Error('user answer without doacoes_ativas');
+  const active = listIn(isRecord(data) ? data.user : undefined, 'doacoes_ativas');
+  if (!active) throw new Error('user answer without doacoes_ativas');
   if (albumId === null || albumId === undefined) return false;
   return active.some((entry) => isRecord(entry) && isId(entry.album_id) && sameId(entry.album_id, albumId));
 }

@@ -2,6 +2,7 @@ import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
+import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { describeFailure } from '../app/http';
 import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
@@ -10,9 +11,6 @@ import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerRuntime } from './runtime';
 import type { PlayerState } from './state';
 import { askPosition } from './timer';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
   const { backend, events } = runtime.deps;
@@ -39,11 +37,11 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
     },
     async setPlaylistArtista({ commit }, artistaId: Id) {
       const { data } = await backend.playlistArtista(artistaId);
-      const playlist: unknown = isRecord(data) ? data.playlist : undefined;
+      const playlist = listIn(data, 'playlist');
       // An artist without songs, or a list of something else than songs, leaves the
       // queue as it is; the caller starts nothing.
-      if (!Array.isArray(playlist) || playlist.length === 0) throw new Error('artist playlist is empty');
-      if (!playlist.every(isRecord)) throw new Error('artist playlist holds entries that are not songs');
+      if (!playlist || playlist.length === 0) throw new Error('artist playlist is empty');
+      if (!isSongList(playlist)) throw new Error('artist playlist holds entries that are not songs');
       commit('SET_PLAYLIST', { playlist, starting: data.starting });
     },
     setMedia({ commit }, media: MediaObject | null) {

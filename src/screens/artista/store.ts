@@ -1,3 +1,4 @@
+import { albumIn, listIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
@@ -44,10 +45,9 @@ export function createArtistaModule(deps: { backend: Backend }): AppModule<Artis
       async loadArtista({ commit }, id: Id) {
         const { data } = await deps.backend.artista(id);
         // A body without an album list would break the screen; keep the last artist.
-        if (typeof data !== 'object' || data === null || !Array.isArray(data.albuns)) {
-          throw new Error('artist answer has no album list');
-        }
-        commit('SET_ARTISTA', data);
+        const albuns = listIn(data, 'albuns');
+        if (!albuns) throw new Error('artist answer has no album list');
+        commit('SET_ARTISTA', { ...data, albuns: readAll(albuns, albumIn) });
       },
       async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);

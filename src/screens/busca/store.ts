@@ -1,3 +1,12 @@
+import {
+  isAlbumResult,
+  isArtistaResult,
+  isPagination,
+  isRecord,
+  isSongEntry,
+  listIn,
+  type Check,
+} from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type {
   AlbumResult,
@@ -56,25 +65,13 @@ export function artistaRow(result: ArtistaResult): ArtistaRow {
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isPagination(value: unknown): value is Pagination {
-  return (
-    isRecord(value) &&
-    Number.isInteger(value.current_page) &&
-    Number.isInteger(value.last_page) &&
-    (value.last_page as number) >= 1
-  );
-}
-
 /** The result list and paging record of a reply, or an error when the reply lacks either. */
-function resultsOf<T>(data: unknown, list: string): { items: T[]; page: Pagination } {
-  const items = isRecord(data) ? data[list] : undefined;
+function resultsOf<T>(data: unknown, list: string, entry: Check<T>): { items: T[]; page: Pagination } {
+  const items = listIn(data, list);
   const page = isRecord(data) ? data.page : undefined;
-  if (!Array.isArray(items) || !isPagination(page)) throw new Error(`search answer has no ${list} page`);
-  // An entry that is not a record could not be drawn; it is left out.
-  return { items: items.filter(isRecord) as T[], page };
+  if (!items || !isPagination(page)) throw new Error(`search answer has no ${list} page`);
+  // An entry that could not be drawn is left out.
+  return { items: items.filter(entry), page };
 }
 
 export function createBuscaModule(deps: { backend: Backend; notices: Notices }): AppModule<BuscaState> {
@@ -84,6 +81,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
   async function search<T>(
     call: (params: SearchParams) => Promise<{ data: unknown }>,
     list: string,
+    entry: Check<T>,
     params: SearchParams,
     apply: (items: T[], page: Pagination) => void,
   ): Promise<void> {
@@ -91,7 +89,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
     deps.notices.showLoading();
     try {
       const { data } = await call(params);
-      const { items, page } = resultsOf<T>(data, list);
+      const { items, page } = resultsOf(data, list, entry);
       if (ask === latest) apply(items, page);
     } catch (error) {
       // The previous results, paging and parameters stay.
@@ -138,19 +136,19 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
     },
     actions: {
       loadArtista: ({ commit }, params: SearchParams) =>
-        search<ArtistaResult>(deps.backend.buscaArtista, 'artistas', params, (items, page) => {
+        search(deps.backend.buscaArtista, 'artistas', isArtistaResult, params, (items, page) => {
           commit('SET_ARTISTAS', items);
           commit('setPagination', page);
           commit('setBusca', params);
         }),
       loadMusica: ({ commit }, params: SearchParams) =>
-        search<SongEntry>(deps.backend.buscaMusica, 'musicas', params, (items, page) => {
+        search(deps.backend.buscaMusica, 'musicas', isSongEntry, params, (items, page) => {
           commit('setMusica', items);
           commit('setPagination', page);
           commit('setBusca', params);
         }),
       loadAlbum: ({ commit }, params: SearchParams) =>
-        search<AlbumResult>(deps.backend.buscaAlbum, 'albuns', params, (items, page) => {
+        search(deps.backend.buscaAlbum, 'albuns', isAlbumResult, params, (items, page) => {
           commit('setAlbum', items);
           commit('setPagination', page);
           commit('setBusca', params);

@@ -1,3 +1,4 @@
+import { listIn, meusArtistasGroupIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
@@ -10,11 +11,6 @@ export interface MeusArtistasState {
   banner: string | null;
   artistas: MeusArtistasGroup[] | null;
 }
-
-const isRecord = (value: unknown): value is SongEntry => typeof value === 'object' && value !== null;
-
-const isGroup = (value: unknown): value is MeusArtistasGroup =>
-  typeof value === 'object' && value !== null && Array.isArray((value as { musica?: unknown }).musica);
 
 export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<MeusArtistasState> {
   return {
@@ -39,14 +35,10 @@ export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<
     actions: {
       async loadArtistas({ commit }) {
         const { data } = await deps.backend.meusArtistas();
-        // Groups without a song list would break the tables; keep the last answer.
-        if (typeof data !== 'object' || data === null || !Array.isArray(data.artistas)) {
-          throw new Error('my artists answer has no list');
-        }
-        const artistas = data.artistas
-          .filter(isGroup)
-          .map((group) => ({ ...group, musica: group.musica.filter(isRecord) }));
-        commit('SET_ARTISTAS', { ...data, artistas });
+        // Without a list the screen keeps the last answer; a group without a song list is left out.
+        const groups = listIn(data, 'artistas');
+        if (!groups) throw new Error('my artists answer has no list');
+        commit('SET_ARTISTAS', { ...data, artistas: readAll(groups, meusArtistasGroupIn) });
       },
       async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);

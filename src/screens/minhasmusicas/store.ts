@@ -1,3 +1,4 @@
+import { isFavoritoRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
@@ -9,13 +10,6 @@ export interface MinhasMusicasState {
   banner: string | null;
   musicas: FavoritoRecord[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-/** A record the rows and the queue can both read: its song and its player form. */
-const isFavorito = (value: unknown): value is FavoritoRecord =>
-  isRecord(value) && isRecord(value.musica) && isRecord(value.player);
 
 export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule<MinhasMusicasState> {
   return {
@@ -41,10 +35,10 @@ export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule
       async loadMusicas({ commit }) {
         const { data } = await deps.backend.minhasMusicas();
         // A body without a list would leave the table nothing to draw; keep the last one.
-        if (typeof data !== 'object' || data === null || !Array.isArray(data.musicas)) {
-          throw new Error('favourites answer has no list');
-        }
-        commit('SET_MUSICAS', { ...data, musicas: data.musicas.filter(isFavorito) });
+        const musicas = listIn(data, 'musicas');
+        if (!musicas) throw new Error('favourites answer has no list');
+        // A record the rows and the queue cannot both read is left out.
+        commit('SET_MUSICAS', { ...data, musicas: musicas.filter(isFavoritoRecord) });
       },
       async changeFavorito({ commit }, payload: { musica: FavoritoRecord; indice: number }) {
         commit('CHANGE_FAVORITO', payload);

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
@@ -14,11 +15,7 @@ export interface PlaylistMusicasState {
   nome: string | null;
 }
 
-const nameOf = (value: unknown): string | null => {
-  if (typeof value === 'string') return value;
-  const nome = typeof value === 'object' && value !== null ? (value as { nome?: unknown }).nome : undefined;
-  return typeof nome === 'string' ? nome : null;
-};
+const nameOf = (value: { nome: string } | null): string | null => value?.nome ?? null;
 
 /**
  * The service sends `artista` and `album` as records; the player, the panel,
@@ -30,9 +27,6 @@ export const withNames = (entry: PlaylistSongEntry): PlaylistSong => ({
   artista: nameOf(entry.artista),
   album: nameOf(entry.album),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
 
@@ -69,10 +63,9 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModu
     actions: {
       async loadMusicas({ commit }, id: Id) {
         const { data } = await deps.backend.playlistMusicas(id);
-        if (!isRecord(data) || !Array.isArray(data.musicas) || !isRecord(data.playlist)) {
-          throw new Error('playlist answer has no songs');
-        }
-        commit('LOAD_MUSICAS', { ...data, musicas: data.musicas.filter(isRecord) });
+        const musicas = listIn(data, 'musicas');
+        if (!musicas || !isPlaylistHead(data.playlist)) throw new Error('playlist answer has no songs');
+        commit('LOAD_MUSICAS', { ...data, musicas: musicas.filter(isPlaylistSongEntry) });
       },
       removerMusica({ commit }, musica: PlaylistSong) {
         const key = musica.playlist_musica_id;

@@ -1,3 +1,4 @@
+import { isPlaylistRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
@@ -5,9 +6,6 @@ import type { AppModule } from '../../app/store-types';
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
 }
-
-const isPlaylist = (value: unknown): value is PlaylistRecord =>
-  typeof value === 'object' && value !== null && 'id' in value;
 
 export function createPlaylistsModule(deps: { backend: Backend }): AppModule<PlaylistsState> {
   return {
@@ -28,10 +26,9 @@ export function createPlaylistsModule(deps: { backend: Backend }): AppModule<Pla
       async loadPlaylists({ commit }) {
         const { data } = await deps.backend.minhasPlaylists('/playlist/minhas_playlists');
         // Without a list the screen keeps the one it had.
-        if (typeof data !== 'object' || data === null || !Array.isArray(data.playlists)) {
-          throw new Error('playlists answer has no list');
-        }
-        commit('LOAD_PLAYLISTS', { playlists: data.playlists.filter(isPlaylist) });
+        const playlists = listIn(data, 'playlists');
+        if (!playlists) throw new Error('playlists answer has no list');
+        commit('LOAD_PLAYLISTS', { playlists: playlists.filter(isPlaylistRecord) });
       },
       async excluirPlaylist({ commit }, id: Id) {
         await deps.backend.removerPlaylist(id);

@@ -1,16 +1,9 @@
+import { isDestaqueCard, isRecord, sectionIn } from '../../app/answer-checks';
 import type { DestaqueCard, DestaqueSection, Destaques } from '../../app/backend-types';
 
 export interface NamedSection {
   key: string;
   section: DestaqueSection;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isSection(value: unknown): value is DestaqueSection {
-  return isRecord(value) && Array.isArray(value.destaques);
 }
 
 /**
@@ -20,13 +13,14 @@ function isSection(value: unknown): value is DestaqueSection {
  */
 export function sectionsOf(destaques: Destaques | null | undefined): NamedSection[] {
   if (!isRecord(destaques)) return [];
-  return Object.entries(destaques).flatMap(([key, value]) =>
-    isSection(value) ? [{ key, section: value }] : [],
-  );
+  return Object.entries(destaques).flatMap(([key, value]) => {
+    const section = sectionIn(value);
+    return section ? [{ key, section }] : [];
+  });
 }
 
 export function cardsOf(section: DestaqueSection): DestaqueCard[] {
-  return section.destaques.filter((card): card is DestaqueCard => isRecord(card));
+  return section.destaques.filter(isDestaqueCard);
 }
 
 export const isBanner = (section: DestaqueSection): boolean => section.tipo === 2;

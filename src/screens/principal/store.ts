@@ -1,3 +1,4 @@
+import { destaquesIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Destaques } from '../../app/backend-types';
 import type { AppModule } from '../../app/store-types';
@@ -19,10 +20,6 @@ export function initialDestaques(): Destaques {
     novos: [],
     playlists: [],
   };
-}
-
-function isRecord(value: unknown): value is Destaques {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createPrincipalModule(deps: {
@@ -54,8 +51,9 @@ export function createPrincipalModule(deps: {
       async setDestaques({ commit }) {
         const { data } = await deps.backend.destaques();
         // Anything but a record would leave the screen with nothing to walk.
-        if (!isRecord(data)) throw new Error('highlights answer is not a record');
-        commit('SET_DESTAQUES', data);
+        const destaques = destaquesIn(data);
+        if (!destaques) throw new Error('highlights answer is not a record');
+        commit('SET_DESTAQUES', destaques);
       },
       /** The screen's prefetch rule: nothing offline, nothing when already loaded. */
       async prefetchDestaques({ state, dispatch }) {
