@@ -9,7 +9,7 @@ import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerRuntime } from './runtime';
 import type { PlayerState } from './state';
-import { askPosition } from './timer';
+import { askPosition } from './position';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
