@@ -1,4 +1,4 @@
-import { createStore, type Store } from 'vuex';
+import { createStore, useStore, type Store } from 'vuex';
 import { createPlayerModule } from '../player/store';
 import { createArtistaModule } from '../screens/artista/store';
 import { createBuscaModule } from '../screens/busca/store';
@@ -9,24 +9,36 @@ import { createPlaylistMusicasModule } from '../screens/playlistmusicas/store';
 import { createPlaylistsModule } from '../screens/playlists/store';
 import { createPrincipalModule } from '../screens/principal/store';
 import { createLocalModule } from './local';
-import type { RootState, StoreDeps } from './store-types';
+import type { NamespacedStore, RootState, StoreDeps } from './store-types';
+
+/** The ten modules, in their order. */
+function createModules(deps: StoreDeps) {
+  return {
+    pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
+    player: createPlayerModule(deps),
+    pageartista: createArtistaModule({ backend: deps.backend }),
+    pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend }),
+    pagemeusartistas: createMeusArtistasModule({ backend: deps.backend }),
+    pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
+    local: createLocalModule({ storage: deps.platform.storage }),
+    pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
+    pageplaylists: createPlaylistsModule({ backend: deps.backend }),
+    page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend }),
+  };
+}
+
+export type AppModules = ReturnType<typeof createModules>;
 
 export type AppStore = Store<RootState>;
 
-/** The ten modules, in their order. */
+/** The store as the app addresses it: every "module/member" name is checked. */
+export type TypedStore = NamespacedStore<AppModules>;
+
 export function createAppStore(deps: StoreDeps): AppStore {
-  return createStore<RootState>({
-    modules: {
-      pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
-      player: createPlayerModule(deps),
-      pageartista: createArtistaModule({ backend: deps.backend }),
-      pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend }),
-      pagemeusartistas: createMeusArtistasModule({ backend: deps.backend }),
-      pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
-      local: createLocalModule({ storage: deps.platform.storage }),
-      pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
-      pageplaylists: createPlaylistsModule({ backend: deps.backend }),
-      page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend }),
-    },
-  });
+  return createStore<RootState>({ modules: createModules(deps) });
+}
+
+/** The injected store, with its names checked. */
+export function useAppStore(): TypedStore {
+  return useStore<RootState>();
 }

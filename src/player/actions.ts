@@ -1,20 +1,26 @@
-import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
-import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
 import { describeFailure } from '../app/http';
 import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
-import type { PlayerRuntime } from './runtime';
-import type { PlayerState } from './state';
+import type { PlayerActions } from './action-types';
+import type { PlayerContext, PlayerRuntime } from './runtime';
 import { askPosition } from './position';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
+/** Each action with the engine's context before what its callers pass. */
+export type PlayerActionTree = {
+  [K in keyof PlayerActions]: (
+    ctx: PlayerContext,
+    ...payload: Parameters<PlayerActions[K]>
+  ) => ReturnType<PlayerActions[K]>;
+};
+
+export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
   const { backend, events } = runtime.deps;
   return {
     setPlay({ commit }, flag: boolean) {
@@ -44,7 +50,8 @@ export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerSt
       // queue as it is; the caller starts nothing.
       if (!Array.isArray(playlist) || playlist.length === 0) throw new Error('artist playlist is empty');
       if (!playlist.every(isRecord)) throw new Error('artist playlist holds entries that are not songs');
-      commit('SET_PLAYLIST', { playlist, starting: data.starting });
+      // Records, read as songs as every other queue is.
+      commit('SET_PLAYLIST', { playlist: playlist as SongEntry[], starting: data.starting });
     },
     setMedia({ commit }, media: MediaObject | null) {
       commit('SET_MEDIA', media);

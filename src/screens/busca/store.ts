@@ -9,7 +9,7 @@ import type {
 } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { Notices } from '../../app/notices';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 export interface ArtistaRow {
@@ -77,7 +77,7 @@ function resultsOf<T>(data: unknown, list: string): { items: T[]; page: Paginati
   return { items: items.filter(isRecord) as T[], page };
 }
 
-export function createBuscaModule(deps: { backend: Backend; notices: Notices }): AppModule<BuscaState> {
+export function createBuscaModule(deps: { backend: Backend; notices: Notices }) {
   // Answers may come back out of order; only the latest search may fill the screen.
   let latest = 0;
 
@@ -99,9 +99,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
     }
   }
 
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({
+    state: (): BuscaState => ({
       musicas: [],
       artistas: [],
       albuns: [],
@@ -165,5 +165,5 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
         }
       },
     },
-  };
+  });
 }

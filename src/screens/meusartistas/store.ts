@@ -1,7 +1,7 @@
 import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
 
@@ -16,10 +16,10 @@ const isRecord = (value: unknown): value is SongEntry => typeof value === 'objec
 const isGroup = (value: unknown): value is MeusArtistasGroup =>
   typeof value === 'object' && value !== null && Array.isArray((value as { musica?: unknown }).musica);
 
-export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<MeusArtistasState> {
-  return {
+export function createMeusArtistasModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, banner: null, artistas: null }),
+    state: (): MeusArtistasState => ({ nome: null, banner: null, artistas: null }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
@@ -58,5 +58,5 @@ export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<
         }
       },
     },
-  };
+  });
 }

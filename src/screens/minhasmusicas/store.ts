@@ -1,7 +1,7 @@
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 export interface MinhasMusicasState {
@@ -17,10 +17,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isFavorito = (value: unknown): value is FavoritoRecord =>
   isRecord(value) && isRecord(value.musica) && isRecord(value.player);
 
-export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule<MinhasMusicasState> {
-  return {
+export function createMinhasMusicasModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, banner: null, musicas: [] }),
+    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [] }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
@@ -56,5 +56,5 @@ export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule
         }
       },
     },
-  };
+  });
 }

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
@@ -36,12 +36,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
 
-export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModule<PlaylistMusicasState> {
+export function createPlaylistMusicasModule(deps: { backend: Backend }) {
   // Entries whose removal is under way: a second tap meanwhile sends nothing.
   const removing = new Set<Id>();
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({ musicas: [], id: null, nome: null }),
+    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null }),
     getters: {
       nome: (state) => state.nome,
       musicas: (state) => state.musicas,
@@ -94,5 +94,5 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModu
         }
       },
     },
-  };
+  });
 }

@@ -1,6 +1,6 @@
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
@@ -9,10 +9,10 @@ export interface PlaylistsState {
 const isPlaylist = (value: unknown): value is PlaylistRecord =>
   typeof value === 'object' && value !== null && 'id' in value;
 
-export function createPlaylistsModule(deps: { backend: Backend }): AppModule<PlaylistsState> {
-  return {
+export function createPlaylistsModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ playlists: [] }),
+    state: (): PlaylistsState => ({ playlists: [] }),
     getters: {
       getPlaylists: (state) => state.playlists,
     },
@@ -38,5 +38,5 @@ export function createPlaylistsModule(deps: { backend: Backend }): AppModule<Pla
         commit('EXCLUIR_PLAYLIST', id);
       },
     },
-  };
+  });
 }

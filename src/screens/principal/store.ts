@@ -1,6 +1,6 @@
 import type { Backend } from '../../app/backend';
 import type { Destaques } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import type { KeyValueStorage } from '../../platform/types';
 
 export interface PrincipalState {
@@ -25,14 +25,11 @@ function isRecord(value: unknown): value is Destaques {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createPrincipalModule(deps: {
-  backend: Backend;
-  storage: KeyValueStorage;
-}): AppModule<PrincipalState> {
+export function createPrincipalModule(deps: { backend: Backend; storage: KeyValueStorage }) {
   const member = (name: string) => (state: PrincipalState) => state.destaques[name];
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({ destaques: initialDestaques() }),
+    state: (): PrincipalState => ({ destaques: initialDestaques() }),
     getters: {
       getDestaques: (state) => state.destaques,
       getBanner: member('banner'),
@@ -64,5 +61,5 @@ export function createPrincipalModule(deps: {
         await dispatch('setDestaques');
       },
     },
-  };
+  });
 }
