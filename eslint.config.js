@@ -44,5 +44,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The store's own useStore answers untyped names; these two check them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/app/store.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vuex',
+              importNames: ['useStore'],
+              message: 'Use useAppStore or useModule from src/app/store.ts, which check the names.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

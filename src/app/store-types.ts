@@ -57,7 +57,7 @@ export interface ModuleContext<S, M, G, D = Dispatch> extends Omit<
 }
 
 type Part = 'getters' | 'mutations' | 'actions';
-type PartOf<Module, P extends Part> = Module extends Record<P, infer T> ? T : never;
+export type PartOf<Module, P extends Part> = Module extends Record<P, infer T> ? T : never;
 
 /** "module/member" for every member of one part of every module. */
 export type NamespacedName<Ms, P extends Part> = {
@@ -82,4 +82,13 @@ export interface NamespacedStore<Ms> extends Omit<Store<RootState>, 'getters' | 
   readonly getters: { readonly [K in NamespacedName<Ms, 'getters'>]: Result<Lookup<Ms, 'getters', K>> };
   commit: TypedCommit<NamespacedMembers<Ms, 'mutations'>>;
   dispatch: TypedDispatch<NamespacedMembers<Ms, 'actions'>>;
+}
+
+/** One module as a component addresses it: its own member names, without the prefix. */
+export interface ModuleView<Module> {
+  get<K extends keyof PartOf<Module, 'getters'> & string>(
+    getter: K,
+  ): GetterValues<PartOf<Module, 'getters'>>[K];
+  commit: TypedCommit<Members<PartOf<Module, 'mutations'>>>;
+  dispatch: TypedDispatch<Members<PartOf<Module, 'actions'>>>;
 }

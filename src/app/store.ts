@@ -9,7 +9,7 @@ import { createPlaylistMusicasModule } from '../screens/playlistmusicas/store';
 import { createPlaylistsModule } from '../screens/playlists/store';
 import { createPrincipalModule } from '../screens/principal/store';
 import { createLocalModule } from './local';
-import type { NamespacedStore, RootState, StoreDeps } from './store-types';
+import type { ModuleView, NamespacedStore, RootState, StoreDeps } from './store-types';
 
 /** The ten modules, in their order. */
 function createModules(deps: StoreDeps) {
@@ -41,4 +41,15 @@ export function createAppStore(deps: StoreDeps): AppStore {
 /** The injected store, with its names checked. */
 export function useAppStore(): TypedStore {
   return useStore<RootState>();
+}
+
+/** One module of the injected store, addressed by its members' own names. */
+export function useModule<N extends keyof AppModules & string>(name: N): ModuleView<AppModules[N]> {
+  // Vuex answers untyped; the view's signature is what checks the names.
+  const store = useStore<RootState>();
+  return {
+    get: (getter: string) => store.getters[`${name}/${getter}`],
+    commit: (mutation: string, payload?: unknown) => store.commit(`${name}/${mutation}`, payload),
+    dispatch: (action: string, payload?: unknown) => store.dispatch(`${name}/${action}`, payload),
+  };
 }

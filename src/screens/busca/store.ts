@@ -34,11 +34,11 @@ export interface BuscaState {
 
 export type BuscaKind = 'artista' | 'musica' | 'album';
 
-export const LOAD_ACTION: Record<BuscaKind, string> = {
+export const LOAD_ACTION = {
   artista: 'loadArtista',
   musica: 'loadMusica',
   album: 'loadAlbum',
-};
+} as const satisfies Record<BuscaKind, keyof ReturnType<typeof createBuscaModule>['actions']>;
 
 const count = (value: number | null | undefined): number => value || 0;
 
