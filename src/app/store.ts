@@ -29,6 +29,7 @@ function createModules(deps: StoreDeps) {
 
 export type AppModules = ReturnType<typeof createModules>;
 
+/** The store as vuex makes it; start-up installs it and test harnesses drive it by any name. */
 export type AppStore = Store<RootState>;
 
 /** The store as the app addresses it: every "module/member" name is checked. */
