@@ -1,16 +1,16 @@
 import type { KeyValueStorage } from '../platform/types';
 import type { UserRecord } from './backend-types';
-import type { AppModule } from './store-types';
+import { defineModule } from './define-module';
 
 export interface LocalState {
   connection: boolean;
   user: UserRecord | null;
 }
 
-export function createLocalModule(deps: { storage: KeyValueStorage }): AppModule<LocalState> {
-  return {
+export function createLocalModule(deps: { storage: KeyValueStorage }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ connection: false, user: null }),
+    state: (): LocalState => ({ connection: false, user: null }),
     getters: {
       getConnection: (state) => state.connection,
       user: (state) => state.user,
@@ -34,5 +34,5 @@ export function createLocalModule(deps: { storage: KeyValueStorage }): AppModule
         deps.storage.set('bearerToken', payload.bearerToken);
       },
     },
-  };
+  });
 }

@@ -1,10 +1,10 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import { describeFailure } from './http';
-import type { AppStore } from './store';
+import type { TypedStore } from './store';
 
 export interface PreFetchContext {
-  store: AppStore;
+  store: TypedStore;
   currentRoute: RouteLocationNormalized;
   previousRoute: RouteLocationNormalized;
   redirect: (location: RouteLocationRaw) => void;
@@ -55,7 +55,7 @@ const noProgress: NavigationProgress = { start: () => undefined, stop: () => und
 
 export function installPrefetch(
   router: Router,
-  store: AppStore,
+  store: TypedStore,
   progress: NavigationProgress = noProgress,
 ): void {
   let latest = 0;

@@ -1,8 +1,8 @@
 import type { Router } from 'vue-router';
-import type { Store } from 'vuex';
 import type { KeyValueStorage } from '../platform/types';
 import type { Backend } from './backend';
 import { failureStatus } from './http';
+import type { TypedStore } from './store';
 
 /** The session probe at start: only a refusal by the service signs out. */
 export async function probeSession(deps: { backend: Backend; storage: KeyValueStorage; router: Router }) {
@@ -21,7 +21,7 @@ export async function probeSession(deps: { backend: Backend; storage: KeyValueSt
 export async function finishSignOut(deps: {
   storage: KeyValueStorage;
   router: Router;
-  store: Store<unknown>;
+  store: Pick<TypedStore, 'dispatch'>;
 }) {
   deps.storage.remove('bearerToken');
   await deps.router.push('/');
@@ -33,7 +33,7 @@ export async function signOut(deps: {
   backend: Backend;
   storage: KeyValueStorage;
   router: Router;
-  store: Store<unknown>;
+  store: Pick<TypedStore, 'dispatch'>;
 }): Promise<boolean> {
   try {
     await deps.backend.logout();

@@ -1,6 +1,4 @@
-import type { ActionTree } from 'vuex';
 import type { Flag, Id, SongEntry } from '../app/backend-types';
-import type { RootState } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { describeFailure } from '../app/http';
@@ -8,11 +6,19 @@ import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
-import type { PlayerRuntime } from './runtime';
-import type { PlayerState } from './state';
-import { askPosition } from './timer';
+import type { PlayerActions } from './action-types';
+import type { PlayerContext, PlayerRuntime } from './runtime';
+import { askPosition } from './position';
 
-export function createPlayerActions(runtime: PlayerRuntime): ActionTree<PlayerState, RootState> {
+/** Each action with the engine's context before what its callers pass. */
+export type PlayerActionTree = {
+  [K in keyof PlayerActions]: (
+    ctx: PlayerContext,
+    ...payload: Parameters<PlayerActions[K]>
+  ) => ReturnType<PlayerActions[K]>;
+};
+
+export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
   const { backend, events } = runtime.deps;
   return {
     setPlay({ commit }, flag: boolean) {

@@ -3,7 +3,7 @@ import type { RootState } from '../app/store-types';
 import type { PlayerState } from './state';
 
 /** One getter per state field, with the field's name. */
-export const playerGetters: GetterTree<PlayerState, RootState> = {
+export const playerGetters = {
   currentSong: (state) => state.currentSong,
   currentSongPos: (state) => state.currentSongPos,
   playlist: (state) => state.playlist,
@@ -15,4 +15,4 @@ export const playerGetters: GetterTree<PlayerState, RootState> = {
   mediaOpened: (state) => state.mediaOpened,
   currentSongId: (state) => state.currentSongId,
   formatedSongTime: (state) => state.formatedSongTime,
-};
+} satisfies GetterTree<PlayerState, RootState>;

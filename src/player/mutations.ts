@@ -13,7 +13,7 @@ function rawHandle(handle: TimerHandle): TimerHandle {
   return typeof handle === 'object' && handle !== null ? markRaw(handle) : handle;
 }
 
-export function createPlayerMutations(timer: PositionTimer): MutationTree<PlayerState> {
+export function createPlayerMutations(timer: PositionTimer) {
   return {
     CHANGE_FAVORITO(state) {
       const value = isMarked(state.currentSong.favoritado) ? 0 : 1;
@@ -65,5 +65,5 @@ export function createPlayerMutations(timer: PositionTimer): MutationTree<Player
       state.formatedSongTime = minutesSeconds(answer.duration);
       if (answer.position > 0) state.currentTime = answer.position;
     },
-  };
+  } satisfies MutationTree<PlayerState>;
 }

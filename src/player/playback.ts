@@ -50,7 +50,7 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
   }
   await ctx.dispatch('releaseMedia');
   try {
-    const media: MediaObject | null = await ctx.dispatch('startMediaPlayer');
+    const media = await ctx.dispatch('startMediaPlayer');
     if (media && ctx.state.media === media) media.play();
   } catch (error) {
     console.warn('start Media Player Failed', describeFailure(error));

@@ -1,11 +1,20 @@
-import type { ActionContext } from 'vuex';
-import type { RootState, StoreDeps } from '../app/store-types';
+import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
 import { describeFailure } from '../app/http';
+import type { PlayerActions } from './action-types';
+import type { playerGetters } from './getters';
+import type { createPlayerMutations } from './mutations';
 import type { PlayerState } from './state';
 import type { PositionTimer } from './timer';
 
-export type PlayerContext = ActionContext<PlayerState, RootState>;
+export type PlayerMutations = Members<ReturnType<typeof createPlayerMutations>>;
+
+export type PlayerContext = ModuleContext<
+  PlayerState,
+  PlayerMutations,
+  typeof playerGetters,
+  TypedDispatch<PlayerActions>
+>;
 
 /** What the position timer last heard from a media object. */
 export interface Progress {
@@ -24,8 +33,12 @@ export interface PlayerRuntime {
 }
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */
-export function run(ctx: PlayerContext, type: string, payload?: unknown): void {
+export function run<K extends keyof PlayerActions>(
+  ctx: PlayerContext,
+  type: K,
+  ...payload: Payload<PlayerActions[K]>
+): void {
   ctx
-    .dispatch(type, payload)
+    .dispatch(type, ...payload)
     .catch((error: unknown) => console.error(`player/${type} failed`, describeFailure(error)));
 }

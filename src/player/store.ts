@@ -30,7 +30,7 @@ import { PositionTimer } from './timer';
 
 export type { PlayerState } from './state';
 
-export function createPlayerModule(deps: StoreDeps): AppModule<PlayerState> {
+export function createPlayerModule(deps: StoreDeps) {
   const runtime: PlayerRuntime = { deps, timer: new PositionTimer(), starts: 0, progress: null };
   return {
     namespaced: true,
@@ -38,5 +38,5 @@ export function createPlayerModule(deps: StoreDeps): AppModule<PlayerState> {
     getters: playerGetters,
     mutations: createPlayerMutations(runtime.timer),
     actions: createPlayerActions(runtime),
-  };
+  } satisfies AppModule<PlayerState>;
 }

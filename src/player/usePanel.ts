@@ -1,26 +1,27 @@
 import { computed } from 'vue';
-import { useStore } from 'vuex';
-import type { SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
+import { useModule } from '../app/store';
+import type { Payload } from '../app/store-types';
 import { describeFailure } from '../app/http';
+import type { PlayerActions } from './action-types';
+import type { playerGetters } from './getters';
 import { playPress } from './panel';
 
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {
-  const store = useStore();
-  const getter = <T>(name: string) => computed<T>(() => store.getters[`player/${name}`]);
+  const player = useModule('player');
+  const getter = <K extends keyof typeof playerGetters & string>(name: K) => computed(() => player.get(name));
 
-  const currentSong = getter<SongEntry>('currentSong');
-  const play = getter<boolean>('play');
-  const songTime = getter<number>('songTime');
-  const formatedSongTime = getter<string | null>('formatedSongTime');
-  const playlist = getter<SongEntry[]>('playlist');
-  const currentSongPos = getter<number | null>('currentSongPos');
-  const media = getter<MediaObject | null>('media');
-  const currentTime = computed<number>(() => store.state.player?.currentTime ?? 0);
+  const currentSong = getter('currentSong');
+  const play = getter('play');
+  const songTime = getter('songTime');
+  const formatedSongTime = getter('formatedSongTime');
+  const playlist = getter('playlist');
+  const currentSongPos = getter('currentSongPos');
+  const media = getter('media');
+  const currentTime = computed<number>(() => player.get('currentTime') ?? 0);
 
-  const run = (action: string, payload?: unknown) =>
-    store.dispatch(`player/${action}`, payload).catch((error: unknown) => {
+  const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
+    player.dispatch(action, ...payload).catch((error: unknown) => {
       console.warn(`player ${action} failed`, describeFailure(error));
     });
 

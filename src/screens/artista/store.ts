@@ -1,7 +1,7 @@
 import { albumIn, listIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
 import { describeFailure } from '../../app/http';
@@ -15,10 +15,17 @@ export interface ArtistaState {
   contribuicao: number | null;
 }
 
-export function createArtistaModule(deps: { backend: Backend }): AppModule<ArtistaState> {
-  return {
+export function createArtistaModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, banner: null, foto: null, downloads: null, albuns: [], contribuicao: null }),
+    state: (): ArtistaState => ({
+      nome: null,
+      banner: null,
+      foto: null,
+      downloads: null,
+      albuns: [],
+      contribuicao: null,
+    }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
@@ -59,5 +66,5 @@ export function createArtistaModule(deps: { backend: Backend }): AppModule<Artis
         }
       },
     },
-  };
+  });
 }

@@ -1,12 +1,12 @@
-import type { Store } from 'vuex';
 import type { EventChannel } from '../../app/events';
+import type { TypedStore } from '../../app/store';
 import { deleteCopy, type DownloadedCopy } from '../../downloads/listing';
 import type { Platform } from '../../platform/types';
 
 export interface RemoveDeps {
   platform: Pick<Platform, 'name' | 'files'>;
   events: EventChannel;
-  store: Pick<Store<unknown>, 'dispatch'>;
+  store: Pick<TypedStore, 'dispatch'>;
 }
 
 /**

@@ -18,7 +18,7 @@ import type {
 } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
 import type { Notices } from '../../app/notices';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 export interface ArtistaRow {
@@ -43,11 +43,11 @@ export interface BuscaState {
 
 export type BuscaKind = 'artista' | 'musica' | 'album';
 
-export const LOAD_ACTION: Record<BuscaKind, string> = {
+export const LOAD_ACTION = {
   artista: 'loadArtista',
   musica: 'loadMusica',
   album: 'loadAlbum',
-};
+} as const satisfies Record<BuscaKind, keyof ReturnType<typeof createBuscaModule>['actions']>;
 
 const count = (value: number | null | undefined): number => value || 0;
 
@@ -74,7 +74,7 @@ function resultsOf<T>(data: unknown, list: string, entry: Check<T>): { items: T[
   return { items: items.filter(entry), page };
 }
 
-export function createBuscaModule(deps: { backend: Backend; notices: Notices }): AppModule<BuscaState> {
+export function createBuscaModule(deps: { backend: Backend; notices: Notices }) {
   // Answers may come back out of order; only the latest search may fill the screen.
   let latest = 0;
 
@@ -97,9 +97,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
     }
   }
 
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({
+    state: (): BuscaState => ({
       musicas: [],
       artistas: [],
       albuns: [],
@@ -163,5 +163,5 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }):
         }
       },
     },
-  };
+  });
 }

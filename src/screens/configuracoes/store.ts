@@ -1,7 +1,7 @@
 import { BadAnswerError, requireUserAnswer } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { ProfileUpdateBody, UserAnswer } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 
 export interface ConfiguracoesState {
   nome: string | null;
@@ -14,10 +14,10 @@ export interface Usuario {
   email: string | null;
 }
 
-export function createConfiguracoesModule(deps: { backend: Backend }): AppModule<ConfiguracoesState> {
-  return {
+export function createConfiguracoesModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, email: null, foto: null }),
+    state: (): ConfiguracoesState => ({ nome: null, email: null, foto: null }),
     getters: {
       getUsuario: (state): Usuario => ({ nome: state.nome, email: state.email }),
       getFoto: (state) => state.foto,
@@ -48,5 +48,5 @@ export function createConfiguracoesModule(deps: { backend: Backend }): AppModule
         commit('SET_FOTO', data);
       },
     },
-  };
+  });
 }

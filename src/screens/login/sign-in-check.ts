@@ -1,7 +1,7 @@
 // The check at mount: is someone signed in already? Offline it trusts a
 // stored sign-in; online it asks the service, then waits one second.
 import { onUnmounted, reactive, ref } from 'vue';
-import { useStore } from 'vuex';
+import { useAppStore } from '../../app/store';
 import { signedInUser } from '../../app/answer-checks';
 import type { UserAnswer } from '../../app/backend-types';
 import { useBackend, usePlatform } from '../../app/inject';
@@ -10,7 +10,7 @@ import type { Unsubscribe } from '../../platform/types';
 export const CONTROLS_DELAY_MS = 1000;
 
 export function useSignInCheck(onSignedIn: () => void) {
-  const store = useStore();
+  const store = useAppStore();
   const platform = usePlatform();
   const backend = useBackend();
   const loads = reactive({ loggedUser: false });

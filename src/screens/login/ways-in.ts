@@ -1,7 +1,7 @@
 // The three ways in: e-mail, registration and Facebook. Each stores the
 // token it earns and opens the home screen; each failure removes the token.
 import type { Ref } from 'vue';
-import { useStore } from 'vuex';
+import { useAppStore } from '../../app/store';
 import { failureMessage, requireLogin, requireToken, signedInUser } from '../../app/answer-checks';
 import type { LoginBody, RegisterBody } from '../../app/backend-types';
 import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
@@ -22,7 +22,7 @@ export function useWaysIn(deps: {
   formCadastro: Ref<RegisterBody>;
   onSignedIn: () => unknown;
 }) {
-  const store = useStore();
+  const store = useAppStore();
   const platform = usePlatform();
   const backend = useBackend();
   const notices = useNotices();

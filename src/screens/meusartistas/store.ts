@@ -2,7 +2,7 @@ import { listIn, meusArtistasGroupIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
 
@@ -12,10 +12,10 @@ export interface MeusArtistasState {
   artistas: MeusArtistasGroup[] | null;
 }
 
-export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<MeusArtistasState> {
-  return {
+export function createMeusArtistasModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, banner: null, artistas: null }),
+    state: (): MeusArtistasState => ({ nome: null, banner: null, artistas: null }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
@@ -50,5 +50,5 @@ export function createMeusArtistasModule(deps: { backend: Backend }): AppModule<
         }
       },
     },
-  };
+  });
 }

@@ -2,7 +2,7 @@ import { isFavoritoRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 export interface MinhasMusicasState {
@@ -11,10 +11,10 @@ export interface MinhasMusicasState {
   musicas: FavoritoRecord[];
 }
 
-export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule<MinhasMusicasState> {
-  return {
+export function createMinhasMusicasModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ nome: null, banner: null, musicas: [] }),
+    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [] }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
@@ -50,5 +50,5 @@ export function createMinhasMusicasModule(deps: { backend: Backend }): AppModule
         }
       },
     },
-  };
+  });
 }

@@ -3,7 +3,7 @@ import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../app/answer-ch
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
@@ -30,12 +30,12 @@ export const withNames = (entry: PlaylistSongEntry): PlaylistSong => ({
 
 const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
 
-export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModule<PlaylistMusicasState> {
+export function createPlaylistMusicasModule(deps: { backend: Backend }) {
   // Entries whose removal is under way: a second tap meanwhile sends nothing.
   const removing = new Set<Id>();
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({ musicas: [], id: null, nome: null }),
+    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null }),
     getters: {
       nome: (state) => state.nome,
       musicas: (state) => state.musicas,
@@ -87,5 +87,5 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }): AppModu
         }
       },
     },
-  };
+  });
 }

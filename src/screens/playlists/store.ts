@@ -1,16 +1,16 @@
 import { isPlaylistRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
 }
 
-export function createPlaylistsModule(deps: { backend: Backend }): AppModule<PlaylistsState> {
-  return {
+export function createPlaylistsModule(deps: { backend: Backend }) {
+  return defineModule({
     namespaced: true,
-    state: () => ({ playlists: [] }),
+    state: (): PlaylistsState => ({ playlists: [] }),
     getters: {
       getPlaylists: (state) => state.playlists,
     },
@@ -35,5 +35,5 @@ export function createPlaylistsModule(deps: { backend: Backend }): AppModule<Pla
         commit('EXCLUIR_PLAYLIST', id);
       },
     },
-  };
+  });
 }

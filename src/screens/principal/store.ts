@@ -1,7 +1,7 @@
 import { destaquesIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Destaques } from '../../app/backend-types';
-import type { AppModule } from '../../app/store-types';
+import { defineModule } from '../../app/define-module';
 import type { KeyValueStorage } from '../../platform/types';
 
 export interface PrincipalState {
@@ -22,14 +22,11 @@ export function initialDestaques(): Destaques {
   };
 }
 
-export function createPrincipalModule(deps: {
-  backend: Backend;
-  storage: KeyValueStorage;
-}): AppModule<PrincipalState> {
+export function createPrincipalModule(deps: { backend: Backend; storage: KeyValueStorage }) {
   const member = (name: string) => (state: PrincipalState) => state.destaques[name];
-  return {
+  return defineModule({
     namespaced: true,
-    state: () => ({ destaques: initialDestaques() }),
+    state: (): PrincipalState => ({ destaques: initialDestaques() }),
     getters: {
       getDestaques: (state) => state.destaques,
       getBanner: member('banner'),
@@ -62,5 +59,5 @@ export function createPrincipalModule(deps: {
         await dispatch('setDestaques');
       },
     },
-  };
+  });
 }

@@ -1,10 +1,13 @@
-import type { Store } from 'vuex';
 import type { SongEntry } from '../../app/backend-types';
 import { describeFailure } from '../../app/http';
-import type { RootState } from '../../app/store-types';
+import type { TypedStore } from '../../app/store';
 
 /** Hands a list to the player as the queue and plays from `pos`, once the queue is set. */
-export async function playQueue(store: Store<RootState>, playlist: SongEntry[], pos: number): Promise<void> {
+export async function playQueue(
+  store: Pick<TypedStore, 'dispatch'>,
+  playlist: SongEntry[],
+  pos: number,
+): Promise<void> {
   try {
     await store.dispatch('player/setPlaylist', { playlist, starting: pos });
     await store.dispatch('player/playSong', { pos });

@@ -1,0 +1,31 @@
+// The engine's actions as their callers see them. The engine's own helpers
+// dispatch these names and the action tree is built from those helpers, so
+// the names are written here, below both, and the tree must match them.
+import type { Flag, Id, SongEntry } from '../app/backend-types';
+import type { MediaObject } from '../platform/types';
+import type { PlaylistPayload } from './queue';
+
+export interface PlayerActions {
+  setPlay(flag: boolean): void;
+  changeFavorito(payload: { musica: SongEntry }): Promise<void>;
+  setPlaylist(payload: PlaylistPayload): void;
+  playSong(payload: { pos: number }): Promise<void>;
+  setPlaylistArtista(artistaId: Id): Promise<void>;
+  setMedia(media: MediaObject | null): void;
+  setMediaTimer(flag: boolean): void;
+  setMediaOpened(flag: boolean): void;
+  setCurrentSongId(id: Id | null): void;
+  releaseMedia(): void;
+  changeDownloadPlaylist(payload: { musica_id: Id | null | undefined; download: Flag }): void;
+  nextSong(): Promise<void>;
+  previousSong(): Promise<void>;
+  startMedia(): Promise<void>;
+  /** The media object made, or null when a newer start owns the player. */
+  startMediaPlayer(): Promise<MediaObject | null>;
+  startMediaNavbar(): void;
+  endMediaPlayer(): Promise<void>;
+  stopMedia(): void;
+  pauseMedia(): void;
+  logPlay(payload: { musica_id: Id | null }): Promise<void>;
+  logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+}
