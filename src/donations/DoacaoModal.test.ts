@@ -82,6 +82,7 @@ describe('opening', () => {
     ['an error status', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['no answer', { drop: true }],
     ['an answer without a user', { body: '' }],
+    ['a user that is a list', { body: { user: [], foto: null } }],
   ])('stays closed without a notice when the user request gets %s', async (_case, reply) => {
     d.h.server.on('GET', '/api/auth/user', reply);
     await open(d);

@@ -28,6 +28,13 @@ function randomKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** How the service's transaction status reads: anything not approved or refused is still pending. */
+function paymentVerdict(status: unknown): 'approved' | 'refused' | 'pending' {
+  if (typeof status !== 'string') return 'pending';
+  if (STATUS_APROVADO.includes(status)) return 'approved';
+  return STATUS_N_APROVADO.includes(status) ? 'refused' : 'pending';
+}
+
 export interface PaymentDeps {
   form: DoacaoForm;
   backend: Backend;
@@ -186,11 +193,12 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   }
 
   function outcome(status: unknown, answer: unknown) {
-    if (typeof status === 'string' && STATUS_APROVADO.includes(status)) {
+    const verdict = paymentVerdict(status);
+    if (verdict === 'approved') {
       notices.notifySuccess(AGRADECIMENTO_TEXT);
       finish();
       close();
-    } else if (typeof status === 'string' && STATUS_N_APROVADO.includes(status)) {
+    } else if (verdict === 'refused') {
       notices.notifyError(RECUSADA_TEXT);
       finish();
     } else {
@@ -211,14 +219,12 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
         return;
       }
       if (disposed) return;
-      if (typeof status === 'string' && STATUS_APROVADO.includes(status)) {
-        notices.notifySuccess(AGRADECIMENTO_TEXT);
-      } else if (typeof status === 'string' && STATUS_N_APROVADO.includes(status)) {
+      const verdict = paymentVerdict(status);
+      if (verdict === 'refused') {
         notices.notifyError(RECUSADA_TEXT);
         return finish();
-      } else {
-        notices.notifySuccess(EM_ANALISE_TEXT);
       }
+      notices.notifySuccess(verdict === 'approved' ? AGRADECIMENTO_TEXT : EM_ANALISE_TEXT);
       finish();
       close();
     }, STATUS_CHECK_DELAY_MS);

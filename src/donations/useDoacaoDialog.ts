@@ -1,0 +1,88 @@
+// What the contribution dialog does between drawing: its opening requests, the
+// step moves, the postal-code look-up and the card payment behind steps 4 and 5.
+import { onUnmounted, reactive, ref } from 'vue';
+import { signedInUser } from '../app/answer-checks';
+import type { DoacaoOpening } from '../app/events';
+import { describeFailure } from '../app/http';
+import { useBackend, useNotices, usePlatform, usePostalCode } from '../app/inject';
+import { useEvent } from '../app/useEvent';
+import { albumChoices, fillFromUser, freshForm, stepBlock } from './form';
+import { createPaymentFlow } from './payment';
+
+export function useDoacaoDialog() {
+  const backend = useBackend();
+  const notices = useNotices();
+  const platform = usePlatform();
+  const postalCode = usePostalCode();
+
+  const opened = ref(false);
+  const form = reactive(freshForm());
+
+  const flow = createPaymentFlow({
+    form,
+    backend,
+    card: platform.cardPayment,
+    notices,
+    close: () => (opened.value = false),
+  });
+  platform.cardPayment.start();
+  onUnmounted(() => flow.dispose());
+
+  // Only the latest opening may show the dialog.
+  let openings = 0;
+  async function abrir({ artista, album }: DoacaoOpening) {
+    const opening = ++openings;
+    notices.showLoading();
+    flow.detach();
+    Object.assign(form, freshForm());
+    const artistaId = artista.artista_id ?? artista.id;
+    try {
+      const answer = signedInUser((await backend.authUser('auth/user')).data);
+      if (!answer) throw new Error('user answer has no user');
+      form.getUser = answer.user;
+    } catch (error) {
+      console.warn('contribution dialog not opened', describeFailure(error));
+      notices.hideLoading();
+      return;
+    }
+    try {
+      form.albums_disponiveis = albumChoices((await backend.artista(artistaId ?? '')).data?.albuns);
+    } catch (error) {
+      console.warn('albums for the contribution not loaded', describeFailure(error));
+    }
+    if (opening !== openings) return;
+    form.artista = { ...artista };
+    form.album = { ...album };
+    fillFromUser(form, form.getUser);
+    opened.value = true;
+    notices.hideLoading();
+  }
+  useEvent('open_doacao_modal', (payload) => void abrir(payload));
+
+  function changeStep(target: number) {
+    const block = stepBlock(form, target);
+    if (block) notices.notifyError(block);
+    else form.step = target;
+  }
+
+  const cepBusy = ref(false);
+  async function getCep() {
+    const code = (form.endereco.cep ?? '').replace('-', '');
+    cepBusy.value = true;
+    try {
+      const found = await postalCode.lookup(code);
+      form.endereco.bairro = found.bairro;
+      form.endereco.cidade = found.localidade;
+      form.endereco.logradouro = found.logradouro;
+      form.endereco.uf = found.uf;
+      form.endereco.complemento = found.complemento;
+    } catch (error) {
+      console.warn('postal code not found', describeFailure(error));
+      notices.notifyError('CEP não localizado');
+    } finally {
+      cepBusy.value = false;
+    }
+  }
+
+  return { opened, form, busy: flow.busy, flow, changeStep, cepBusy, getCep };
+}
