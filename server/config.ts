@@ -18,8 +18,8 @@ export interface ServerOptions {
   facebookAppId: string | null;
   /** Origins, besides the server's own, whose pages may call the API. */
   corsOrigins: string[];
-  /** Signs the song addresses handed out in song records. */
-  streamSecret: string;
+  /** Signs the song addresses handed out in song records; none: the data folder's own. */
+  streamSecret: string | null;
   /** How long a signed song address plays, in seconds. */
   streamUrlTtlS: number;
   /** How long a bearer token is good for, in seconds. */
@@ -48,7 +48,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   facebookAppId: null,
   corsOrigins: ['capacitor://localhost', 'https://localhost'],
-  streamSecret: 'devstreamsecret0000000000000000000000000000',
+  streamSecret: null,
   streamUrlTtlS: 24 * 3600,
   tokenTtlS: 30 * 24 * 3600,
   authRateLimit: 20,
