@@ -7,6 +7,7 @@ import { installCors } from './http/cors';
 import { installCsp } from './http/csp';
 import { installDelivery } from './http/delivery';
 import { installErrorHandling } from './http/errors';
+import { installHostCheck } from './http/host';
 import { installJsonParser } from './http/json';
 import { installRateLimit } from './http/rate-limit';
 import { recordRoutes } from './http/route-list';
@@ -46,6 +47,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
   });
   recordRoutes(app);
+  installHostCheck(app, () => new URL(ctx.origin()).port, ctx.options.allowedHosts);
   await installDelivery(app);
   const { onRequest } = ctx.options;
   if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));

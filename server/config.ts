@@ -18,6 +18,8 @@ export interface ServerOptions {
   facebookAppId: string | null;
   /** Origins, besides the server's own, whose pages may call the API. */
   corsOrigins: string[];
+  /** Host names, besides 127.0.0.1 and localhost, that requests may be addressed to. */
+  allowedHosts: string[];
   /** Signs the song addresses handed out in song records; none: the data folder's own. */
   streamSecret: string | null;
   /** How long a signed song address plays, in seconds. */
@@ -48,6 +50,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   facebookAppId: null,
   corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  allowedHosts: [],
   streamSecret: null,
   streamUrlTtlS: 24 * 3600,
   tokenTtlS: 30 * 24 * 3600,
@@ -88,6 +91,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
     facebookAppId: env.FACEBOOK_APP_ID || DEFAULT_OPTIONS.facebookAppId,
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_OPTIONS.corsOrigins,
+    allowedHosts: list(env.ALLOWED_HOSTS) ?? DEFAULT_OPTIONS.allowedHosts,
     streamSecret: env.STREAM_SECRET || DEFAULT_OPTIONS.streamSecret,
     streamUrlTtlS: number(env.STREAM_URL_TTL_S, 'STREAM_URL_TTL_S', DEFAULT_OPTIONS.streamUrlTtlS),
     tokenTtlS: number(env.TOKEN_TTL_S, 'TOKEN_TTL_S', DEFAULT_OPTIONS.tokenTtlS),
