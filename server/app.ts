@@ -65,7 +65,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     prefix: '/media/fotos/',
     index: false,
     decorateReply: false,
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(ctx.options.distDir)) {
     await app.register(fastifyStatic, { root: ctx.options.distDir, prefix: '/', decorateReply: false });
