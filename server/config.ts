@@ -29,6 +29,8 @@ export interface ServerOptions {
   /** Sign-in, registration and token requests per address in each window. */
   authRateLimit: number;
   authRateWindowS: number;
+  /** A user's plays of one song within this many seconds count once. */
+  playWindowS: number;
   /** Writes warnings and failures to the console. */
   log: boolean;
   /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
@@ -56,6 +58,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   tokenTtlS: 30 * 24 * 3600,
   authRateLimit: 20,
   authRateWindowS: 60,
+  playWindowS: 30,
   log: false,
   bigArtist: false,
   testHooks: false,
@@ -97,6 +100,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     tokenTtlS: number(env.TOKEN_TTL_S, 'TOKEN_TTL_S', DEFAULT_OPTIONS.tokenTtlS),
     authRateLimit: number(env.AUTH_RATE_LIMIT, 'AUTH_RATE_LIMIT', DEFAULT_OPTIONS.authRateLimit),
     authRateWindowS: number(env.AUTH_RATE_WINDOW_S, 'AUTH_RATE_WINDOW_S', DEFAULT_OPTIONS.authRateWindowS),
+    playWindowS: number(env.PLAY_WINDOW_S, 'PLAY_WINDOW_S', DEFAULT_OPTIONS.playWindowS),
     log: true,
     bigArtist: env.BIG_ARTIST === '1',
     testHooks: env.TEST_HOOKS === '1',
