@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { installCors } from './http/cors';
 import { installCsp } from './http/csp';
 import { installDelivery } from './http/delivery';
-import { installErrorHandling } from './http/errors';
+import { clientError, frameworkErrors, installErrorHandling } from './http/errors';
 import { installHostCheck } from './http/host';
 import { installJsonParser } from './http/json';
 import { installRateLimit } from './http/rate-limit';
@@ -45,6 +45,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     logger: ctx.options.log ? { level: 'warn' } : false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler: clientError,
   });
   recordRoutes(app);
   installHostCheck(app, () => new URL(ctx.origin()).port, ctx.options.allowedHosts);
