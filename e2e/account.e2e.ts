@@ -44,6 +44,16 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/#\/$/);
   });
 
+  test("a name pasted with a tab in it is refused with the service's message", async ({ page }) => {
+    const account = newAccount('tab');
+    await openStart(page);
+    await fillCadastro(page, { ...account, nome: 'Ana\tLins' });
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(page.getByText('O campo nome contém caracteres inválidos.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await stored(page, 'bearerToken')).toBeNull();
+  });
+
   test('sign out and back in by e-mail; the next visit finds the form filled, the password kept sealed', async ({
     page,
     request,
