@@ -27,7 +27,8 @@ export async function installDelivery(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (PERSONAL.test(request.url)) {
+    // The route's own path: a doubled slash reaches the same route.
+    if (PERSONAL.test(request.routeOptions.url ?? request.url)) {
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
       return payload;
     }

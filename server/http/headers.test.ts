@@ -49,6 +49,7 @@ describe('answers that carry personal data', () => {
     ['the profile', 'POST', '/api/auth/updade', { nome: 'Demo Renomeada' }],
     ['a contribution status', 'POST', '/api/doacoes/status', { code: 'nenhum' }],
     ['a payment session', 'POST', '/api/doacoes/session_id', undefined],
+    ['the user, by a doubled slash', 'GET', '//api//auth/user', undefined],
   ])('are kept by no cache: %s', async (_case, method, path, body) => {
     const answer = await server.call(method, path, { token: demo, json: body, headers: body ? json : {} });
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(500);
