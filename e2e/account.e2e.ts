@@ -44,6 +44,16 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/#\/$/);
   });
 
+  test("a name pasted with a tab in it is refused with the service's message", async ({ page }) => {
+    const account = newAccount('tab');
+    await openStart(page);
+    await fillCadastro(page, { ...account, nome: 'Ana\tLins' });
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(page.getByText('O campo nome contém caracteres inválidos.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await stored(page, 'bearerToken')).toBeNull();
+  });
+
   test('sign out and back in by e-mail; the next visit finds the form filled, the password kept sealed', async ({
     page,
     request,
@@ -106,6 +116,30 @@ test.describe('account', () => {
     await expect(page.getByText('access_denied')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
     expect(await stored(page, 'bearerToken')).toBeNull();
+  });
+
+  test('Facebook sign-in with the e-mail of a password account says so and takes nothing over', async ({
+    page,
+    request,
+  }) => {
+    const account = newAccount('tomada');
+    await registerByApi(request, account);
+    // The provider vouches for someone holding the same e-mail.
+    await page.route('**/sandbox/social/token', (route) =>
+      route.continue({ postData: JSON.stringify({ email: account.email }) }),
+    );
+    await openStart(page);
+    await page.getByRole('button', { name: 'Entrar com Facebook' }).click();
+    await expect(page.getByText('Este e-mail já tem uma conta. Entre com e-mail e senha.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, 'user')).toBeNull();
+
+    // The owner still signs in with the password.
+    await page.unroute('**/sandbox/social/token');
+    await signInByEmail(page, account);
+    await expect(page).toHaveURL(/#\/principal$/);
+    expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({ email: account.email });
   });
 
   test('name and photo changed in settings are there when the screen is opened again', async ({

@@ -6,7 +6,8 @@ import type { AppContext } from './context';
 import { installCors } from './http/cors';
 import { installCsp } from './http/csp';
 import { installDelivery } from './http/delivery';
-import { installErrorHandling } from './http/errors';
+import { clientError, frameworkErrors, installErrorHandling } from './http/errors';
+import { installHostCheck } from './http/host';
 import { installJsonParser } from './http/json';
 import { installRateLimit } from './http/rate-limit';
 import { recordRoutes } from './http/route-list';
@@ -44,8 +45,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     logger: ctx.options.log ? { level: 'warn' } : false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler: clientError,
   });
   recordRoutes(app);
+  installHostCheck(app, () => new URL(ctx.origin()).port, ctx.options.allowedHosts);
   await installDelivery(app);
   const { onRequest } = ctx.options;
   if (onRequest) app.addHook('onRequest', async (request) => onRequest(request.method, request.url));
@@ -63,7 +67,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     prefix: '/media/fotos/',
     index: false,
     decorateReply: false,
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   });
   if (existsSync(ctx.options.distDir)) {
     await app.register(fastifyStatic, { root: ctx.options.distDir, prefix: '/', decorateReply: false });

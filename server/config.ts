@@ -18,8 +18,10 @@ export interface ServerOptions {
   facebookAppId: string | null;
   /** Origins, besides the server's own, whose pages may call the API. */
   corsOrigins: string[];
-  /** Signs the song addresses handed out in song records. */
-  streamSecret: string;
+  /** Host names, besides 127.0.0.1 and localhost, that requests may be addressed to. */
+  allowedHosts: string[];
+  /** Signs the song addresses handed out in song records; none: the data folder's own. */
+  streamSecret: string | null;
   /** How long a signed song address plays, in seconds. */
   streamUrlTtlS: number;
   /** How long a bearer token is good for, in seconds. */
@@ -27,6 +29,8 @@ export interface ServerOptions {
   /** Sign-in, registration and token requests per address in each window. */
   authRateLimit: number;
   authRateWindowS: number;
+  /** A user's plays of one song within this many seconds count once. */
+  playWindowS: number;
   /** Writes warnings and failures to the console. */
   log: boolean;
   /** Adds an artist with 30 albums of 15 songs, for benchmarks. */
@@ -48,11 +52,13 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   socialClientSecret: 'devsocialsecret00000000000000000000000000',
   facebookAppId: null,
   corsOrigins: ['capacitor://localhost', 'https://localhost'],
-  streamSecret: 'devstreamsecret0000000000000000000000000000',
+  allowedHosts: [],
+  streamSecret: null,
   streamUrlTtlS: 24 * 3600,
   tokenTtlS: 30 * 24 * 3600,
   authRateLimit: 20,
   authRateWindowS: 60,
+  playWindowS: 30,
   log: false,
   bigArtist: false,
   testHooks: false,
@@ -88,11 +94,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     socialClientSecret: env.SOCIAL_CLIENT_SECRET || DEFAULT_OPTIONS.socialClientSecret,
     facebookAppId: env.FACEBOOK_APP_ID || DEFAULT_OPTIONS.facebookAppId,
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_OPTIONS.corsOrigins,
+    allowedHosts: list(env.ALLOWED_HOSTS) ?? DEFAULT_OPTIONS.allowedHosts,
     streamSecret: env.STREAM_SECRET || DEFAULT_OPTIONS.streamSecret,
     streamUrlTtlS: number(env.STREAM_URL_TTL_S, 'STREAM_URL_TTL_S', DEFAULT_OPTIONS.streamUrlTtlS),
     tokenTtlS: number(env.TOKEN_TTL_S, 'TOKEN_TTL_S', DEFAULT_OPTIONS.tokenTtlS),
     authRateLimit: number(env.AUTH_RATE_LIMIT, 'AUTH_RATE_LIMIT', DEFAULT_OPTIONS.authRateLimit),
     authRateWindowS: number(env.AUTH_RATE_WINDOW_S, 'AUTH_RATE_WINDOW_S', DEFAULT_OPTIONS.authRateWindowS),
+    playWindowS: number(env.PLAY_WINDOW_S, 'PLAY_WINDOW_S', DEFAULT_OPTIONS.playWindowS),
     log: true,
     bigArtist: env.BIG_ARTIST === '1',
     testHooks: env.TEST_HOOKS === '1',

@@ -9,6 +9,8 @@ export interface AppContext {
   origin(): string;
   songsDir: string;
   photosDir: string;
+  /** Signs song addresses: the setting, or the data folder's own. */
+  streamSecret: string;
 }
 
 export function dataPaths(dataDir: string) {
@@ -17,6 +19,7 @@ export function dataPaths(dataDir: string) {
     songsDir: path.join(dataDir, 'musicas'),
     photosDir: path.join(dataDir, 'fotos'),
     marker: path.join(dataDir, '.kelvox-data'),
+    streamSecret: path.join(dataDir, 'stream-secret'),
   };
 }
 

@@ -1,8 +1,8 @@
 // Starts the development backend: `npx tsx server/main.ts [--build] [--fresh]`.
 // Settings come from the environment: PORT (0 = a free port), DATA_DIR,
 // DIST_DIR, DEMO_EMAIL, DEMO_PASSWORD, SOCIAL_CLIENT_ID, SOCIAL_CLIENT_SECRET,
-// FACEBOOK_APP_ID, CORS_ORIGINS, STREAM_SECRET, STREAM_URL_TTL_S, TOKEN_TTL_S,
-// AUTH_RATE_LIMIT, AUTH_RATE_WINDOW_S, BUILD=1 (same as --build), FRESH=1 (same as --fresh).
+// FACEBOOK_APP_ID, CORS_ORIGINS, ALLOWED_HOSTS, STREAM_SECRET, STREAM_URL_TTL_S, TOKEN_TTL_S,
+// AUTH_RATE_LIMIT, AUTH_RATE_WINDOW_S, PLAY_WINDOW_S, BUILD=1 (same as --build), FRESH=1 (same as --fresh).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';

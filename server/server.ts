@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { routesOf, type RouteEntry } from './http/route-list';
 import { seedBigArtist } from './seed/big-artist';
 import { ensureDemo } from './seed/demo';
+import { keptStreamSecret } from './security/stream-secret';
 import { seed } from './seed/seed';
 
 export interface RunningServer {
@@ -25,6 +26,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const paths = dataPaths(settings.dataDir);
   for (const dir of [settings.dataDir, paths.songsDir, paths.photosDir]) mkdirSync(dir, { recursive: true });
   writeFileSync(paths.marker, 'Kelvox Music development data\n');
+  const streamSecret = settings.streamSecret ?? keptStreamSecret(paths.streamSecret);
   const db = openDatabase(paths.database);
   // With a fixed port the address is known before the first request can arrive.
   let origin = settings.port ? `http://${HOST}:${settings.port}` : '';
@@ -34,6 +36,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     origin: () => origin,
     songsDir: paths.songsDir,
     photosDir: paths.photosDir,
+    streamSecret,
   };
   try {
     await seed(ctx);

@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   revogado_em TEXT
 );
 
+CREATE INDEX IF NOT EXISTS tokens_usuario ON tokens(usuario_id);
+
 CREATE TABLE IF NOT EXISTS social_identidades (
   provedor TEXT NOT NULL,
   provedor_usuario_id TEXT NOT NULL,
@@ -119,6 +121,7 @@ CREATE TABLE IF NOT EXISTS plays (
   musica_id INTEGER NOT NULL REFERENCES musicas(id),
   em TEXT NOT NULL DEFAULT (datetime('now'))
 );
+CREATE INDEX IF NOT EXISTS plays_recentes ON plays(usuario_id, musica_id, em);
 
 CREATE TABLE IF NOT EXISTS playlists (
   id INTEGER PRIMARY KEY,

@@ -34,6 +34,17 @@ export function optionalSession(ctx: AppContext, request: FastifyRequest): Sessi
   return { userId: row.usuario_id, tokenId: row.id };
 }
 
+/** Whether any unexpired, unrevoked token of this user is left, on any device. */
+export function hasLiveSession(ctx: AppContext, userId: number): boolean {
+  const live = one(
+    ctx.db,
+    `SELECT 1 FROM tokens
+     WHERE usuario_id = ? AND revogado_em IS NULL AND criado_em > datetime('now', ?) LIMIT 1`,
+    [userId, `-${ctx.options.tokenTtlS} seconds`],
+  );
+  return live !== undefined;
+}
+
 export function requireSession(ctx: AppContext, request: FastifyRequest): Session {
   const session = optionalSession(ctx, request);
   if (!session) throw refused();

@@ -20,14 +20,14 @@ describe('content security policy', () => {
       { ...BASE, facebookAppId: '1234' },
       "script-src 'self' https://pay.example.test https://connect.facebook.net; " +
         "connect-src 'self' https://api.kelvox.test https://cep.example.test https://pay.example.test; " +
-        "object-src 'none'; base-uri 'self'",
+        "object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     ],
     [
       'the social stand-in',
       { ...BASE, socialSandboxUrl: 'https://social.example.test/sandbox/social' },
       "script-src 'self' https://pay.example.test; " +
         "connect-src 'self' https://api.kelvox.test https://cep.example.test https://pay.example.test " +
-        "https://social.example.test; object-src 'none'; base-uri 'self'",
+        "https://social.example.test; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     ],
   ])('names the origins of the settings with %s', (_case, settings, policy) => {
     expect(contentSecurityPolicy(settings)).toBe(policy);
@@ -43,7 +43,8 @@ describe('content security policy', () => {
     it('is sent with its own origins, each once', async () => {
       const answer = await server.call('GET', '/settings.json');
       expect(answer.headers.get('content-security-policy')).toBe(
-        `script-src 'self' ${server.url}; connect-src 'self' ${server.url}; object-src 'none'; base-uri 'self'`,
+        `script-src 'self' ${server.url}; connect-src 'self' ${server.url}; object-src 'none'; ` +
+          "base-uri 'self'; frame-ancestors 'none'",
       );
     });
   });

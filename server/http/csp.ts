@@ -1,7 +1,9 @@
 // The Content-Security-Policy of the app's pages. The origins come from the
 // app's runtime settings, so the header is built by whatever serves them, not
-// at build time. Only scripts, connections, plugins and the base address are
-// restricted: covers, audio and photos come from the service's addresses.
+// at build time. Only scripts, connections, plugins, the base address and
+// framing are restricted: covers, audio and photos come from the service's
+// addresses. No page of this server may be framed (clickjacking), and no answer
+// is read as another type than the one it declares.
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../src/app/settings';
 import { FACEBOOK_SDK_URL } from '../../src/platform/web/facebook';
@@ -21,9 +23,13 @@ export function contentSecurityPolicy(settings: Settings): string {
     settings.cardSdkUrl,
     settings.socialSandboxUrl,
   );
-  return [`script-src ${script}`, `connect-src ${connect}`, "object-src 'none'", "base-uri 'self'"].join(
-    '; ',
-  );
+  return [
+    `script-src ${script}`,
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /** Sends the policy with every answer; it is built once, at the first answer after start. */
@@ -31,7 +37,11 @@ export function installCsp(app: FastifyInstance, settings: () => Settings): void
   let header: string | undefined;
   app.addHook('onSend', async (_request, reply, payload) => {
     header ??= contentSecurityPolicy(settings());
-    reply.header('Content-Security-Policy', header);
+    reply.headers({
+      'Content-Security-Policy': header,
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+    });
     return payload;
   });
 }

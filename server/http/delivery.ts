@@ -14,6 +14,10 @@ const ENTRY = /^\/(index\.html)?(\?|$)/;
 // player warm the next song ahead of its turn.
 const CATALOGUE = /^\/media\/img\//;
 const CATALOGUE_CACHE = 'public, max-age=86400';
+// Every API answer is someone's (the user, their lists, points and contributions,
+// song records with their own signed addresses, tokens), and so are the stand-ins'
+// tokens: no cache keeps them unless a route says otherwise.
+const PERSONAL = /^\/(api|sandbox)\//;
 
 export async function installDelivery(app: FastifyInstance): Promise<void> {
   // Request bodies stay as they are: nothing the app sends is compressed.
@@ -23,6 +27,11 @@ export async function installDelivery(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    // The route's own path: a doubled slash reaches the same route.
+    if (PERSONAL.test(request.routeOptions.url ?? request.url)) {
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      return payload;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') return payload;
     if (reply.statusCode === 200 && HASHED.test(request.url)) reply.header('Cache-Control', IMMUTABLE);
     else if (ENTRY.test(request.url)) reply.header('Cache-Control', 'no-cache');

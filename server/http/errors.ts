@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An answer other than success, with the Portuguese `message` the app shows. */
 export class HttpError extends Error {
@@ -50,4 +52,53 @@ export function installErrorHandling(app: FastifyInstance): void {
     const message = request.url.startsWith('/api/') ? 'Recurso não encontrado.' : 'Página não encontrada.';
     return reply.status(404).send({ message });
   });
+}
+
+// What the hooks add to every answer, for the refusals made where no hook runs.
+const REFUSAL_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+};
+
+// Refusals made before any route is chosen: the path itself is wrong. The
+// path is never repeated in the answer.
+const BEFORE_ROUTING: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'Endereço inválido.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço longo demais.'],
+};
+
+/** Fastify's `frameworkErrors`: answered in the app's language, like every other refusal. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const [status, message] = BEFORE_ROUTING[error.code] ?? [500, 'Erro interno do servidor. Tente novamente.'];
+  void reply.headers(REFUSAL_HEADERS).status(status).send({ message });
+}
+
+// Requests the HTTP parser itself refuses (a broken request line or header,
+// headers too large, too slow) never reach the app: the answer is written on
+// the socket, with the headers every answer carries.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisição demorou demais.'],
+  HPE_HEADER_OVERFLOW: [431, 'Cabeçalhos da requisição grandes demais.'],
+};
+
+/** Fastify's `clientErrorHandler`. */
+export function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = (error.code && CLIENT_ERRORS[error.code]) || [400, 'Requisição inválida.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Content-Type: application/json; charset=utf-8',
+        ...Object.entries(REFUSAL_HEADERS).map(([name, value]) => `${name}: ${value}`),
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }

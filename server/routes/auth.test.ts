@@ -212,12 +212,24 @@ describe('social sign-in', () => {
     expect(again.body.user.id).toBe(me.body.user.id);
   });
 
-  it('links a provider identity to the account already registered with its e-mail', async () => {
-    const account = await server.register();
-    const answer = await exchange(await providerToken({ email: account.email }));
-    const me = await server.call<UserAnswer>('GET', '/api/auth/user', { token: answer.body.access_token });
-    expect(me.body.user.id).toBe(account.id);
-  });
+  it.each([
+    ['as registered', (email: string) => email],
+    ['in other letter case', (email: string) => email.toUpperCase()],
+  ])(
+    'never takes over the account already registered with its e-mail (%s), which keeps its password',
+    async (_case, spelled) => {
+      const account = await server.register();
+      const answer = await exchange(await providerToken({ email: spelled(account.email) }));
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toBe('Este e-mail já tem uma conta. Entre com e-mail e senha.');
+      expect(answer.body).not.toHaveProperty('access_token');
+      expect(server.query('SELECT * FROM social_identidades WHERE usuario_id = ?', account.id)).toEqual([]);
+      const own = await server.call<LoginAnswer>('POST', '/api/auth/login', {
+        json: { usuario: account.email, senha: account.senha },
+      });
+      expect(own.body.user.id).toBe(account.id);
+    },
+  );
 
   it('lets the stand-in refuse, as a cancelled sign-in', async () => {
     const answer = await server.call<ErrorAnswer>('POST', '/sandbox/social/token?deny=1');

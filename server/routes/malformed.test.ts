@@ -1,6 +1,9 @@
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorAnswer } from '../../src/app/backend-types';
 import { testServer, type Account, type TestServer } from '../testing/server';
+import { MAX_PHOTO_BYTES } from './profile';
 
 let server: TestServer;
 let account: Account;
@@ -120,5 +123,97 @@ describe('a malformed photo upload', () => {
     expect(answer.status).toBeLessThan(500);
     expect(answer.body.message).toMatch(/foto|formulário/i);
     expect(server.query('SELECT foto FROM usuarios WHERE id = ?', [account.id])).toEqual(before);
+  });
+});
+
+describe('a photo one byte over the limit, its last byte sent late', () => {
+  // The parser may hand over the first 5 MB before it sees the byte that makes
+  // the file too large; the photo must still be refused, not stored cut.
+  it('is refused and keeps the old photo', async () => {
+    const { port } = new URL(server.url);
+    const boundary = '----kelvox-tarde';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    const photo = Buffer.alloc(MAX_PHOTO_BYTES + 1, 0x20);
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(photo);
+    photo.set([0xff, 0xd9], photo.length - 2);
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const before = server.query('SELECT foto FROM usuarios WHERE id = ?', [account.id]);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/auth/updade_foto',
+          headers: {
+            authorization: `Bearer ${account.token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(head.length + photo.length + tail.length),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+          );
+        },
+      );
+      sent.on('error', reject);
+      sent.write(Buffer.concat([head, photo.subarray(0, MAX_PHOTO_BYTES)]));
+      setTimeout(() => sent.end(Buffer.concat([photo.subarray(MAX_PHOTO_BYTES), tail])), 300);
+    });
+    expect(answer.status).toBe(422);
+    expect(JSON.parse(answer.body)).toEqual({ message: 'A foto deve ter no máximo 5 MB.' });
+    expect(server.query('SELECT foto FROM usuarios WHERE id = ?', [account.id])).toEqual(before);
+  });
+});
+
+describe('refusals the framework makes before any route', () => {
+  /** Writes `text` as it is on a fresh connection and answers what comes back. */
+  function raw(text: string): Promise<{ status: number; headers: string; body: string }> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), headers: head.toLowerCase(), body });
+      });
+    });
+  }
+  const host = () => `Host: ${new URL(server.url).host}\r\nConnection: close`;
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\n${host()}\r\n\r\n`;
+
+  it.each([
+    ['a photo path that does not decode', () => get('/media/fotos/%ff'), 400, 'Endereço inválido.'],
+    ['an API path that does not decode', () => get('/api/artista/%ff'), 400, 'Endereço inválido.'],
+    ['a cut escape', () => get('/%E0%A4%A'), 400, 'Endereço inválido.'],
+    ['a song path that does not decode', () => get('/media/stream/%ff.mp3?u=1'), 400, 'Endereço inválido.'],
+    [
+      'a Content-Length that is no number',
+      () => `POST /api/auth/login HTTP/1.1\r\n${host()}\r\nContent-Length: abc\r\n\r\n`,
+      400,
+      'Requisição inválida.',
+    ],
+    ['a request line of nothing known', () => 'OLA /%ff MUNDO\r\n\r\n', 400, 'Requisição inválida.'],
+    [
+      'headers over the limit',
+      () => `GET /api/principal/destaques HTTP/1.1\r\n${host()}\r\nX-Big: ${'a'.repeat(70_000)}\r\n\r\n`,
+      431,
+      'Cabeçalhos da requisição grandes demais.',
+    ],
+  ])('%s: told in Portuguese, echoing nothing', async (_case, request, status, message) => {
+    const answer = await raw(request());
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ message });
+    expect(answer.headers).toContain('x-content-type-options: nosniff');
+    expect(answer.headers).toContain('cache-control: no-store');
   });
 });

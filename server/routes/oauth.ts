@@ -18,7 +18,12 @@ function oauthError(status: number, error: string, message: string): HttpError {
   return new HttpError(status, message, { error });
 }
 
-/** The user linked to this provider identity; an e-mail already registered is linked to it. */
+/**
+ * The user linked to this provider identity, made on its first sign-in. An
+ * account already registered with the same e-mail is never taken over: this
+ * server proves no e-mail, so whoever registered it may not own the address,
+ * and linking would hand the provider's user an account someone else reads.
+ */
 function userFor(ctx: AppContext, provider: ProviderUser): number {
   return inTransaction(ctx.db, () => {
     const linked = one<{ usuario_id: number }>(
@@ -27,9 +32,12 @@ function userFor(ctx: AppContext, provider: ProviderUser): number {
       [PROVIDER, provider.providerUserId],
     );
     if (linked) return linked.usuario_id;
-    const userId =
-      userIdByEmail(ctx, provider.email) ??
-      createUser(ctx, { nome: provider.nome, email: provider.email, senhaHash: null });
+    if (userIdByEmail(ctx, provider.email) !== undefined) {
+      throw new HttpError(409, 'Este e-mail já tem uma conta. Entre com e-mail e senha.', {
+        error: 'account_exists',
+      });
+    }
+    const userId = createUser(ctx, { nome: provider.nome, email: provider.email, senhaHash: null });
     run(ctx.db, 'INSERT INTO social_identidades VALUES (?, ?, ?)', [
       PROVIDER,
       provider.providerUserId,

@@ -36,6 +36,7 @@ function profileChanges(body: unknown) {
   return { nome, email, senha };
 }
 
+const PHOTO_TOO_LARGE = 'A foto deve ter no máximo 5 MB.';
 const MALFORMED_FORM = 'O formulário da foto está incompleto ou malformado. Envie a foto novamente.';
 
 /**
@@ -47,7 +48,11 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
   try {
     const part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 } });
     if (!part || part.fieldname !== 'file') throw invalid('Envie a foto no campo "file".');
-    return await part.toBuffer();
+    const bytes = await part.toBuffer();
+    // The parser can end a file cut at the limit without an error when the
+    // byte past it arrives after the rest was read: a cut photo is refused too.
+    if (part.file.truncated) throw invalid(PHOTO_TOO_LARGE);
+    return bytes;
   } catch (error) {
     if (error instanceof HttpError) throw error;
     const code = (error as { code?: unknown } | null)?.code;

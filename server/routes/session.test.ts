@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, TokenAnswer } from '../../src/app/backend-types';
+import { DEFAULT_OPTIONS } from '../config';
 import { registration, testServer, type TestServer } from '../testing/server';
 
 let server: TestServer;
@@ -73,6 +74,45 @@ it('a play is counted for the listener who played it', async () => {
   expect(server.query('SELECT usuario_id FROM plays WHERE musica_id = 2')).toEqual([
     { usuario_id: account.id },
   ]);
+});
+
+describe('plays in a burst', () => {
+  const plays = (songId: number) =>
+    server.query<{ plays: number }>('SELECT plays FROM musicas WHERE id = ?', songId)[0]?.plays ?? 0;
+  const play = (token: string, songId: number) =>
+    server.call('POST', '/api/stream/log_play', { token, json: { musica_id: songId } });
+
+  it('count once per listener and song within the window, each answered as a success', async () => {
+    const [first, second] = [await server.register(), await server.register()];
+    const before = { five: plays(5), six: plays(6) };
+    const burst = await Promise.all(Array.from({ length: 30 }, () => play(first.token, 5)));
+    expect(burst.map((answer) => [answer.status, answer.body])).toEqual(
+      burst.map(() => [200, { registrado: true }]),
+    );
+    expect(plays(5)).toBe(before.five + 1);
+    await play(first.token, 6);
+    await play(second.token, 5);
+    expect(plays(5)).toBe(before.five + 2);
+    expect(plays(6)).toBe(before.six + 1);
+    expect(server.query('SELECT COUNT(*) AS n FROM plays WHERE usuario_id = ?', first.id)).toEqual([
+      { n: 2 },
+    ]);
+  });
+
+  it('count again once the window has passed', async () => {
+    const account = await server.register();
+    const before = plays(7);
+    await play(account.token, 7);
+    await play(account.token, 7);
+    expect(plays(7)).toBe(before + 1);
+    server.write(
+      "UPDATE plays SET em = datetime('now', ?) WHERE usuario_id = ?",
+      `-${DEFAULT_OPTIONS.playWindowS + 1} seconds`,
+      account.id,
+    );
+    await play(account.token, 7);
+    expect(plays(7)).toBe(before + 2);
+  });
 });
 
 describe('token lifetime and revocation', () => {

@@ -106,10 +106,18 @@ export function streamRoutes(api: FastifyInstance, ctx: AppContext): void {
     return reply.sendFile(song.arquivo, ctx.songsDir);
   });
 
+  // A burst of plays of one song (a replayed call, a script) counts once within
+  // the window; the answer is the same, so the app never learns the difference.
   api.post('/stream/log_play', async (request) => {
     const session = requireSession(ctx, request);
     const songId = songFrom(ctx, asRecord(request.body).musica_id, 'musica_id');
     inTransaction(ctx.db, () => {
+      const recent = one(
+        ctx.db,
+        "SELECT 1 FROM plays WHERE usuario_id = ? AND musica_id = ? AND em > datetime('now', ?) LIMIT 1",
+        [session.userId, songId, `-${ctx.options.playWindowS} seconds`],
+      );
+      if (recent) return;
       run(ctx.db, 'INSERT INTO plays (usuario_id, musica_id) VALUES (?, ?)', [session.userId, songId]);
       run(ctx.db, 'UPDATE musicas SET plays = plays + 1 WHERE id = ?', [songId]);
     });

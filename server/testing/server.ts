@@ -37,6 +37,10 @@ export interface TestServer {
   register(extra?: Record<string, unknown>): Promise<Account>;
   /** Reads the database directly, to see what a call wrote (or did not). */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** Changes the database directly: how a test lets time pass for a row. */
+  write(sql: string, ...params: unknown[]): void;
+  /** Stops the server and starts it again on the same data folder (on a new port). */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,12 +52,14 @@ let accounts = 0;
  */
 export async function testServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kelvox-test-'));
-  const server = await startServer({
-    distDir: path.join(dataDir, 'no-app'),
-    authRateLimit: 100_000,
-    ...options,
-    dataDir,
-  });
+  const start = () =>
+    startServer({
+      distDir: path.join(dataDir, 'no-app'),
+      authRateLimit: 100_000,
+      ...options,
+      dataDir,
+    });
+  let server = await start();
   const call = async <T>(method: string, target: string, options: CallOptions = {}): Promise<Reply<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -86,12 +92,26 @@ export async function testServer(options: Partial<StartOptions> = {}): Promise<T
   };
   const reader = new Database(dataPaths(dataDir).database, { readonly: true });
   return {
-    url: server.url,
+    get url() {
+      return server.url;
+    },
     routes: server.routes,
     dataDir,
     call,
     register,
     query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    write: (sql: string, ...params: unknown[]) => {
+      const writer = new Database(dataPaths(dataDir).database);
+      try {
+        writer.prepare(sql).run(...params);
+      } finally {
+        writer.close();
+      }
+    },
+    restart: async () => {
+      await server.close();
+      server = await start();
+    },
     close: async () => {
       reader.close();
       await server.close();

@@ -23,7 +23,12 @@ export interface TextRule {
   patternMessage?: string;
 }
 
+// Control characters (NUL, escapes, line breaks inside a name) belong in no
+// field of these forms; what is stored is shown on screens and written in logs.
+const CONTROL = /\p{Cc}/u;
+
 function checkText(key: string, value: string, rule: TextRule): string {
+  if (CONTROL.test(value)) fail(key, `O campo ${rule.label} contém caracteres inválidos.`);
   if (value.length > rule.max) fail(key, `O campo ${rule.label} deve ter no máximo ${rule.max} caracteres.`);
   if (rule.min !== undefined && value.length < rule.min) {
     fail(key, `O campo ${rule.label} deve ter pelo menos ${rule.min} caracteres.`);
