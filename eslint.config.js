@@ -63,5 +63,13 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app writes to the console only through src/app/log.ts, which describes
+    // failures and drops the query of every address (a signed song address plays
+    // for anyone). The server, benchmarks and scripts print by design.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/app/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
   prettier,
 );

@@ -7,6 +7,7 @@ import { loadSettings, SettingsError } from './app/settings';
 import { describeFailure } from './app/http';
 import { loadScript } from './app/load-script';
 import { createPlatform } from './platform';
+import { log } from './app/log';
 
 async function main(): Promise<void> {
   let settings;
@@ -14,21 +15,19 @@ async function main(): Promise<void> {
     settings = await loadSettings(window.fetch.bind(window));
   } catch (error) {
     const reason = error instanceof SettingsError ? error.message : String(error);
-    console.error(`Kelvox Music não pôde iniciar: ${reason}`);
+    log.error(`Kelvox Music não pôde iniciar: ${reason}`);
     showStartupFailure(document, reason);
     removeBootSplash(document);
     return;
   }
   // The card SDK is only needed by the donation dialog; a slow or missing
   // script must not hold the start of the app.
-  loadScript(document, settings.cardSdkUrl).catch((error: unknown) =>
-    console.warn('card SDK not loaded', describeFailure(error)),
-  );
+  loadScript(document, settings.cardSdkUrl).catch((error: unknown) => log.warn('card SDK not loaded', error));
   let platform;
   try {
     platform = await createPlatform(settings);
   } catch (error) {
-    console.error(`Kelvox Music não pôde iniciar: ${describeFailure(error)}`);
+    log.error(`Kelvox Music não pôde iniciar: ${describeFailure(error)}`);
     showStartupFailure(
       document,
       '',

@@ -9,7 +9,7 @@ import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
-import { configureHttp, createHttp, describeFailure } from './http';
+import { configureHttp, createHttp } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
 import { installNavigationNotices } from './navigation';
@@ -18,6 +18,7 @@ import { createAppRouter } from './routes';
 import type { Settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
+import { log } from './log';
 
 export interface RootDescription {
   el: string | Element;
@@ -132,7 +133,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     } catch (error) {
       const url = (error as { url?: unknown } | null)?.url;
       if (typeof url === 'string') options.navigate(url);
-      else console.error('start-up error', describeFailure(error));
+      else log.error('start-up error', error);
       removeBootSplash(document);
       return null;
     }

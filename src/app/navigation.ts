@@ -1,6 +1,6 @@
 import type { RouteLocationRaw, Router } from 'vue-router';
-import { describeFailure } from './http';
 import type { Notices } from './notices';
+import { log } from './log';
 
 export const SCREEN_FAILED_TEXT = 'Não foi possível abrir a tela. Verifique sua conexão.';
 
@@ -14,7 +14,7 @@ export function installNavigationNotices(router: Router, notices: Notices): void
     if (!failure) notices.dismissAll();
   });
   router.onError((error, to) => {
-    console.error('screen could not open', to.fullPath, describeFailure(error));
+    log.error('screen could not open', to.fullPath, error);
     notices.notifyError(SCREEN_FAILED_TEXT);
   });
 }

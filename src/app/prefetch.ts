@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import { describeFailure } from './http';
 import type { TypedStore } from './store';
+import { log } from './log';
 
 export interface PreFetchContext {
   store: TypedStore;
@@ -73,7 +73,7 @@ export function installPrefetch(
         try {
           await hook({ store, currentRoute: to, previousRoute: from, redirect });
         } catch (error) {
-          console.error('data prefetch failed', to.fullPath, describeFailure(error));
+          log.error('data prefetch failed', to.fullPath, error);
         }
         // A newer navigation has replaced this one: never confirm it.
         if (navigation !== latest) return false;

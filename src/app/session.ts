@@ -3,6 +3,7 @@ import type { KeyValueStorage } from '../platform/types';
 import type { Backend } from './backend';
 import { failureStatus } from './http';
 import type { TypedStore } from './store';
+import { log } from './log';
 
 /** The session probe at start: only a refusal by the service signs out. */
 export async function probeSession(deps: { backend: Backend; storage: KeyValueStorage; router: Router }) {
@@ -38,7 +39,7 @@ export async function signOut(deps: {
   try {
     await deps.backend.logout();
   } catch (error) {
-    console.warn('sign-out failed', failureStatus(error));
+    log.warn('sign-out failed', failureStatus(error));
     return false;
   }
   await finishSignOut(deps);

@@ -5,8 +5,8 @@
 // before then is never shown.
 import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar';
-import { describeFailure } from './http';
 import type { ToolkitNotices } from './notices';
+import { log } from './log';
 
 type Plugins = typeof import('./toolkit-plugins');
 
@@ -41,7 +41,7 @@ export function lazyToolkit(
       (error: unknown) => {
         // Offline before the chunk was ever fetched: the next ask tries again.
         loading = undefined;
-        console.error('notices and dialogs could not load:', describeFailure(error));
+        log.error('notices and dialogs could not load:', error);
         return undefined;
       },
     );

@@ -2,13 +2,14 @@
 // DoacaoModal.vue for the states and what each failure leaves on screen.
 import type { Ref } from 'vue';
 import type { Backend } from '../app/backend';
-import { describeFailure, failureBody } from '../app/http';
+import { failureBody } from '../app/http';
 import type { Notices } from '../app/notices';
 import { oneAtATime } from '../app/one-at-a-time';
 import type { CardPayment } from '../platform/types';
 import { STATUS_APROVADO, STATUS_N_APROVADO, type DoacaoForm } from './form';
 import { providerCodesText } from './provider-codes';
 import { contributionRecord } from './record';
+import { log } from '../app/log';
 
 export const CPF_DIFERENTE_TEXT = 'O cartão utilizado deve ser do mesmo portador do contribuidor.';
 export const SDK_AUSENTE_TEXT = 'Não foi possível iniciar o pagamento. Tente novamente mais tarde.';
@@ -104,7 +105,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     try {
       card.getBrand({ cardBin, success: keep, error: () => undefined, complete: () => undefined });
     } catch (error) {
-      console.warn('card brand not looked up', describeFailure(error));
+      log.warn('card brand not looked up', error);
     }
   }
 
@@ -142,7 +143,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
         error: refused,
       });
     } catch (error) {
-      console.warn('card token not requested', describeFailure(error));
+      log.warn('card token not requested', error);
       refused();
     }
   }
@@ -166,7 +167,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     try {
       sessionId = (await backend.doacaoSessionId()).data?.response;
     } catch (error) {
-      console.warn('payment session not opened', describeFailure(error));
+      log.warn('payment session not opened', error);
       if (!disposed) finish();
       return;
     }
@@ -174,7 +175,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     // The card it was for is gone with the opening it belonged to.
     if (!attached) return finish();
     if (typeof sessionId !== 'string' || sessionId === '') {
-      console.warn('payment session answer has no id');
+      log.warn('payment session answer has no id');
       return finish();
     }
     notices.showLoading();
@@ -187,7 +188,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
         getTokenCartao();
       });
     } catch (error) {
-      console.warn('sender hash not requested', describeFailure(error));
+      log.warn('sender hash not requested', error);
       finish();
     }
   }
@@ -214,7 +215,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       try {
         status = (await backend.doacaoStatus(transaction as string)).data?.status;
       } catch (error) {
-        console.warn('payment status not checked', describeFailure(error));
+        log.warn('payment status not checked', error);
         if (!disposed) finish();
         return;
       }
@@ -251,7 +252,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     try {
       answer = (await backend.doacao(contributionRecord(form), chargeKey(form.cartao.token))).data;
     } catch (error) {
-      console.warn('contribution not sent', describeFailure(error));
+      log.warn('contribution not sent', error);
       if (!disposed) failed(error);
       return;
     }

@@ -3,11 +3,11 @@
 import { onUnmounted, reactive, ref } from 'vue';
 import { signedInUser } from '../app/answer-checks';
 import type { DoacaoOpening } from '../app/events';
-import { describeFailure } from '../app/http';
 import { useBackend, useNotices, usePlatform, usePostalCode } from '../app/inject';
 import { useEvent } from '../app/useEvent';
 import { albumChoices, fillFromUser, freshForm, stepBlock } from './form';
 import { createPaymentFlow } from './payment';
+import { log } from '../app/log';
 
 export function useDoacaoDialog() {
   const backend = useBackend();
@@ -41,14 +41,14 @@ export function useDoacaoDialog() {
       if (!answer) throw new Error('user answer has no user');
       form.getUser = answer.user;
     } catch (error) {
-      console.warn('contribution dialog not opened', describeFailure(error));
+      log.warn('contribution dialog not opened', error);
       notices.hideLoading();
       return;
     }
     try {
       form.albums_disponiveis = albumChoices((await backend.artista(artistaId ?? '')).data?.albuns);
     } catch (error) {
-      console.warn('albums for the contribution not loaded', describeFailure(error));
+      log.warn('albums for the contribution not loaded', error);
     }
     if (opening !== openings) return;
     form.artista = { ...artista };
@@ -77,7 +77,7 @@ export function useDoacaoDialog() {
       form.endereco.uf = found.uf;
       form.endereco.complemento = found.complemento;
     } catch (error) {
-      console.warn('postal code not found', describeFailure(error));
+      log.warn('postal code not found', error);
       notices.notifyError('CEP não localizado');
     } finally {
       cepBusy.value = false;

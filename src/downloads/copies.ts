@@ -17,6 +17,7 @@
 // - A copy is written whole or not at all (`DirectoryEntry.writeFile`); two
 //   writes of one copy run one after the other.
 import type { DirectoryEntry, FileSystem, Platform, PlatformName } from '../platform/types';
+import { log } from '../app/log';
 
 export const CAMPAIGN_FOLDER = 'KelvoxMusic';
 
@@ -143,7 +144,7 @@ export async function copyAddress(platform: CopyPlatform, names: SongNames): Pro
   try {
     folder = await openCampaignFolder(platform);
   } catch (error) {
-    console.warn('download folder not found', error);
+    log.warn('download folder not found', error);
     return null;
   }
   const path = songPath(names);
@@ -151,7 +152,7 @@ export async function copyAddress(platform: CopyPlatform, names: SongNames): Pro
     const album = await albumFolder(folder, path, false);
     return await (await album.getFile(path[2], { create: false })).toURL();
   } catch {
-    console.warn('file does not exist', pathKey(path));
+    log.warn('file does not exist', pathKey(path));
     return null;
   }
 }

@@ -22,7 +22,6 @@
 //   button runs one flow at a time: a tap while it is busy does nothing.
 // - The downloads index (index-file.ts) not written after the file: logged
 //   only; the downloaded songs screen then lists the copy as not playable.
-import { describeFailure } from '../app/http';
 import type { Backend } from '../app/backend';
 import type { Id } from '../app/backend-types';
 import type { EventChannel } from '../app/events';
@@ -32,6 +31,7 @@ import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
+import { log } from '../app/log';
 
 export const CAMPAIGN_TEXT =
   'Esta artista não participa da campanha Musica Plena e seu download está desabilitado.';
@@ -77,7 +77,7 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
   try {
     const data = song.data === 'ask' ? await songInfo(deps.backend, song.urlpath) : song.data;
     if (data.artista_id === null || data.artista_id === undefined) {
-      console.warn('download: the song names no artist', song.urlpath);
+      log.warn('download: the song names no artist', song.urlpath);
       return null;
     }
     if (!(await inCampaign(deps.backend, data.artista_id))) {
@@ -94,7 +94,7 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
     return data;
   } catch (error) {
     // The service could not say: the button stays as it was, with no notice.
-    console.warn('download checks failed', describeFailure(error));
+    log.warn('download checks failed', error);
     return null;
   }
 }
@@ -104,7 +104,7 @@ async function permitted(deps: DownloadDeps): Promise<boolean> {
   try {
     granted = await deps.platform.permissions.request('READ_EXTERNAL_STORAGE');
   } catch (error) {
-    console.warn('permission request failed', describeFailure(error));
+    log.warn('permission request failed', error);
   }
   if (!granted) deps.notices.notifyError(PERMISSION_TEXT);
   return granted;
@@ -122,11 +122,11 @@ function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadVie
 async function indexDownload(platform: Platform, song: SongToDownload, record: SongKeys): Promise<void> {
   const entry = entryForDownload(song.urlpath, song, { ...record });
   if (!entry) {
-    console.warn('downloads index: the song record names no id', song.urlpath);
+    log.warn('downloads index: the song record names no id', song.urlpath);
     return;
   }
   await recordDownload(platform, entry).catch((error: unknown) => {
-    console.warn('downloads index not written', describeFailure(error));
+    log.warn('downloads index not written', error);
   });
 }
 
@@ -144,7 +144,7 @@ export async function downloadSong(
     const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
     await writeCopy(deps.platform, folder, song, body);
   } catch (error) {
-    console.warn('download failed', describeFailure(error));
+    log.warn('download failed', error);
     view.failed();
     deps.notices.notifyError(FAILED_TEXT);
     return;

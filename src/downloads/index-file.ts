@@ -4,9 +4,9 @@
 // or not at all, like the songs; updates run one after another, so two
 // downloads finishing together never lose each other's entry.
 import type { Id, SongEntry } from '../app/backend-types';
-import { describeFailure } from '../app/http';
 import { isId, sameId } from '../app/song';
 import { copyKey, findCampaignFolder, makeCampaignFolder, type CopyPlatform, type SongNames } from './copies';
+import { log } from '../app/log';
 
 export const INDEX_FILE = 'baixadas.json';
 
@@ -84,7 +84,7 @@ export async function readIndex(platform: CopyPlatform): Promise<DownloadedSong[
     return parse(content);
   } catch (error) {
     // The copies are still listed, by their folder names, until downloaded again.
-    console.warn('downloads index unreadable', describeFailure(error));
+    log.warn('downloads index unreadable', error);
     return [];
   }
 }

@@ -2,7 +2,6 @@
 // index entry when there is one. An entry whose copy is gone (removed outside
 // the app) is dropped from the index; a copy without an entry is still listed,
 // by its folder and file names, so it can be deleted.
-import { describeFailure } from '../app/http';
 import {
   copiesIn,
   copyKey,
@@ -14,6 +13,7 @@ import {
   type CopyPlatform,
 } from './copies';
 import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
+import { log } from '../app/log';
 
 export interface DownloadedCopy {
   /** Artist folder, album folder and file name below the campaign folder. */
@@ -45,7 +45,7 @@ export async function listDownloads(platform: CopyPlatform): Promise<DownloadedC
   const missing = [...entries.keys()].filter((key) => !onPhone.has(key));
   if (missing.length > 0) {
     await forgetDownloads(platform, missing).catch((error: unknown) => {
-      console.warn('downloads index not cleaned', describeFailure(error));
+      log.warn('downloads index not cleaned', error);
     });
   }
   return copies;

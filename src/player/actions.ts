@@ -1,7 +1,6 @@
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
-import { describeFailure } from '../app/http';
 import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
@@ -9,6 +8,7 @@ import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import { askPosition } from './position';
+import { log } from '../app/log';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -29,7 +29,7 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       commit('CHANGE_FAVORITO');
       // The mark stays flipped whatever the service answers.
       await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
-        console.warn('favourite not sent', describeFailure(error));
+        log.warn('favourite not sent', error);
       });
     },
     setPlaylist({ commit }, payload: PlaylistPayload) {
@@ -84,7 +84,7 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     },
     async logPlay(_ctx, payload: { musica_id: Id | null }) {
       await backend.logPlay(payload.musica_id).catch((error: unknown) => {
-        console.warn('play log not sent', describeFailure(error));
+        log.warn('play log not sent', error);
       });
     },
     async logDownload(_ctx, payload: { musica_id: Id | null; download: boolean; nome?: string }) {
@@ -95,7 +95,7 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
           events.emit('first_time_download_complete', { musica: payload.nome });
         }
       } catch (error) {
-        console.warn('download log not sent', describeFailure(error));
+        log.warn('download log not sent', error);
       }
     },
   };

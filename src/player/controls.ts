@@ -5,6 +5,7 @@
 import type { SongEntry } from '../app/backend-types';
 import type { MediaControlsOptions } from '../platform/types';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
+import { log } from '../app/log';
 
 export function controlsOptions(
   song: SongEntry,
@@ -43,7 +44,7 @@ function knownProgress(ctx: PlayerContext, runtime: PlayerRuntime) {
   return { duration: Math.max(duration, 0), elapsed: Math.max(heard?.position ?? 0, 0) };
 }
 
-const logFailure = (error: unknown) => console.error('Media Nav Bar produced an error: ', error);
+const logFailure = (error: unknown) => log.error('Media Nav Bar produced an error: ', error);
 
 export function startMediaNavbar(ctx: PlayerContext, runtime: PlayerRuntime): void {
   const controls = runtime.deps.platform.mediaControls;
@@ -66,7 +67,7 @@ function parse(text: string): { message?: unknown; position?: unknown } {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null ? value : {};
   } catch {
-    console.warn('controls message not understood', text);
+    log.warn('controls message not understood', text);
     return {};
   }
 }

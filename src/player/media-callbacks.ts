@@ -9,6 +9,7 @@ import {
 } from '../platform/types';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { warmNext } from './warm';
+import { log } from '../app/log';
 
 /** Android's "called in a wrong state" error: the object is beyond use. */
 const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
@@ -24,9 +25,9 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
   const songFile = () => ctx.state.currentSong.arquivo_musica;
 
   const callbacks: MediaCallbacks = {
-    onSuccess: () => console.log('media done', source),
+    onSuccess: () => log.info('media done', source),
     onError(error) {
-      console.error('Media produced an error: ', error, source, songFile());
+      log.error('Media produced an error: ', error, source, songFile());
       if (!held()) return;
       // A broken stream must not leave next and previous blocked, nor claim to play.
       run(ctx, 'setMediaOpened', false);
@@ -34,7 +35,7 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
       if (isDeadObject(error)) run(ctx, 'releaseMedia');
     },
     onStatus(status) {
-      console.log('media status', status);
+      log.info('media status', status);
       if (!held()) return;
       switch (status) {
         case MEDIA_STARTING:
@@ -44,7 +45,7 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
           run(ctx, 'setCurrentSongId', ctx.state.currentSong.id);
           return;
         case MEDIA_RUNNING:
-          console.warn('Media started: ', status, source, songFile());
+          log.warn('Media started: ', status, source, songFile());
           run(ctx, 'setPlay', true);
           run(ctx, 'setMediaTimer', true);
           warmNext(ctx, runtime);

@@ -1,11 +1,11 @@
 import type { MediaObject } from '../platform/types';
-import { describeFailure } from '../app/http';
 import { removeControls } from './controls';
 import { createMediaCallbacks } from './media-callbacks';
 import { hasPosition } from './queue';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { sameId } from '../app/song';
 import { chooseSource } from './source';
+import { log } from '../app/log';
 
 /**
  * Creates and holds the media object of the current song. Answers null when
@@ -20,7 +20,7 @@ export async function startMediaPlayer(
   try {
     const song = ctx.state.currentSong;
     if (song.id === null || song.id === undefined) throw new Error('current song has no id');
-    console.log('starting song', song);
+    log.info('starting song', song);
     const source = await chooseSource(ctx, runtime, song);
     if (start !== runtime.starts) {
       // No media object will own the copy's address, so none would free it.
@@ -53,7 +53,7 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
     const media = await ctx.dispatch('startMediaPlayer');
     if (media && ctx.state.media === media) media.play();
   } catch (error) {
-    console.warn('start Media Player Failed', describeFailure(error));
+    log.warn('start Media Player Failed', error);
     removeControls(runtime);
     await ctx.dispatch('releaseMedia');
   }

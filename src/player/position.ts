@@ -1,6 +1,6 @@
-import { describeFailure } from '../app/http';
 import { showProgress } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
+import { log } from '../app/log';
 
 /** One tick: ask the held object where it is and show the answer. */
 export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
@@ -20,5 +20,5 @@ export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
       // A failed query is ignored: the next tick asks again.
       () => undefined,
     )
-    .catch((error: unknown) => console.error('position answer not shown', describeFailure(error)));
+    .catch((error: unknown) => log.error('position answer not shown', error));
 }

@@ -1,6 +1,7 @@
 import type { SongEntry } from '../app/backend-types';
 import { emptySong } from '../app/song';
 import type { PlayerState } from './state';
+import { log } from '../app/log';
 
 export interface PlaylistPayload {
   playlist?: SongEntry[] | null;
@@ -32,5 +33,5 @@ export function applyPlaylist(state: PlayerState, payload?: PlaylistPayload | nu
   state.playlist = list;
   state.currentSong = list[start] ?? first;
   state.currentSongPos = start;
-  console.log('playlist', list);
+  log.info('playlist', list);
 }

@@ -1,11 +1,11 @@
 import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../app/store-types';
 import type { MediaObject } from '../platform/types';
-import { describeFailure } from '../app/http';
 import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
 import type { createPlayerMutations } from './mutations';
 import type { PlayerState } from './state';
 import type { PositionTimer } from './timer';
+import { log } from '../app/log';
 
 export type PlayerMutations = Members<ReturnType<typeof createPlayerMutations>>;
 
@@ -38,7 +38,5 @@ export function run<K extends keyof PlayerActions>(
   type: K,
   ...payload: Payload<PlayerActions[K]>
 ): void {
-  ctx
-    .dispatch(type, ...payload)
-    .catch((error: unknown) => console.error(`player/${type} failed`, describeFailure(error)));
+  ctx.dispatch(type, ...payload).catch((error: unknown) => log.error(`player/${type} failed`, error));
 }

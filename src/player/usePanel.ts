@@ -1,10 +1,10 @@
 import { computed } from 'vue';
 import { useModule } from '../app/store';
 import type { Payload } from '../app/store-types';
-import { describeFailure } from '../app/http';
 import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
 import { playPress } from './panel';
+import { log } from '../app/log';
 
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {
@@ -22,7 +22,7 @@ export function usePanel() {
 
   const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
     player.dispatch(action, ...payload).catch((error: unknown) => {
-      console.warn(`player ${action} failed`, describeFailure(error));
+      log.warn(`player ${action} failed`, error);
     });
 
   function togglePlay() {

@@ -1,14 +1,14 @@
 // The phone's events: the hardware back button through the app plugin, offline
 // and online through the network plugin, device-ready once the bridge answers.
-import { describeFailure } from '../../app/http';
 import type { PlatformEvents, Unsubscribe } from '../types';
 import type { AppApi, ListenerHandle, NetworkApi } from './plugins';
+import { log } from '../../app/log';
 
 /** Removes a listener whose registration may still be on its way. */
 function removeLater(pending: Promise<ListenerHandle>, what: string): void {
   pending
     .then((handle) => handle.remove())
-    .catch((error: unknown) => console.warn(`${what} listener not removed`, describeFailure(error)));
+    .catch((error: unknown) => log.warn(`${what} listener not removed`, error));
 }
 
 export interface NativeConnectivity {
@@ -32,15 +32,15 @@ export function createNativeEvents(
   };
   network
     .addListener('networkStatusChange', (status) => heard(status.connected))
-    .catch((error: unknown) => console.warn('network events not followed', describeFailure(error)));
+    .catch((error: unknown) => log.warn('network events not followed', error));
   const status = network.getStatus().then(
     (answer) => heard(answer.connected),
-    (error: unknown) => console.warn('network state not known', describeFailure(error)),
+    (error: unknown) => log.warn('network state not known', error),
   );
   // One answer from the bridge shows it is up; a failed one must not hold the start.
   const bridge = app.getState().then(
     () => undefined,
-    (error: unknown) => console.warn('app state not known', describeFailure(error)),
+    (error: unknown) => log.warn('app state not known', error),
   );
   const ready = Promise.all([status, bridge]).then(() => undefined);
 
@@ -53,9 +53,7 @@ export function createNativeEvents(
     const wanted = backHandler !== null || taken.length > 0;
     if (wanted && !backListener) {
       backListener = app.addListener('backButton', () => (taken.at(-1) ?? backHandler)?.());
-      backListener.catch((error: unknown) =>
-        console.warn('back button not followed', describeFailure(error)),
-      );
+      backListener.catch((error: unknown) => log.warn('back button not followed', error));
     } else if (!wanted && backListener) {
       removeLater(backListener, 'back button');
       backListener = null;

@@ -3,15 +3,15 @@
 // media foreground service that keeps playback going with the screen off).
 // The web controls are reused over an adapter, so both speak the same
 // "music-controls-…" messages.
-import { describeFailure } from '../../app/http';
 import type { MediaControls } from '../types';
 import { createWebMediaControls, type SessionLike } from '../web/media-controls';
 import type { MediaSessionApi } from './plugins';
+import { log } from '../../app/log';
 
 type Metadata = MediaMetadataInit;
 
 function quietly(call: Promise<void>, what: string): void {
-  call.catch((error: unknown) => console.warn(`media session ${what} failed`, describeFailure(error)));
+  call.catch((error: unknown) => log.warn(`media session ${what} failed`, error));
 }
 
 /** The plugin's calls answer later; a failed one is logged and playback goes on. */

@@ -1,6 +1,6 @@
-import { describeFailure } from '../../app/http';
 import type { Permissions } from '../types';
 import type { FilesystemApi } from './plugins';
+import { log } from '../../app/log';
 
 // Android 13 took READ_EXTERNAL_STORAGE away (the manifest asks for it up to
 // API 32); the app's own folder needs no grant there.
@@ -18,7 +18,7 @@ export function createNativePermissions(
       try {
         return (await fs.requestPermissions()).publicStorage === 'granted';
       } catch (error) {
-        console.warn('storage permission not asked', describeFailure(error));
+        log.warn('storage permission not asked', error);
         return false;
       }
     },

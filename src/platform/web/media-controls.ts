@@ -1,6 +1,7 @@
 // Lock-screen controls over the Media Session API. The browser's buttons are
 // turned into the phone plugin's messages, so the player has one handler.
 import type { ControlsElapsed, MediaControls, MediaControlsOptions } from '../types';
+import { log } from '../../app/log';
 
 const ACTIONS: [MediaSessionAction, string][] = [
   ['previoustrack', 'music-controls-previous'],
@@ -41,7 +42,7 @@ export function createWebMediaControls<M>(
         session?.setActionHandler(action, on ? () => handler?.(JSON.stringify({ message })) : null);
       } catch (error) {
         // An action the browser does not know is left out.
-        console.warn('media session action not supported', action, error);
+        log.warn('media session action not supported', action, error);
       }
     }
   };
@@ -50,7 +51,7 @@ export function createWebMediaControls<M>(
     try {
       session?.setPositionState(positionState({ ...state, duration: length }));
     } catch (error) {
-      console.warn('media session position not shown', error);
+      log.warn('media session position not shown', error);
     }
   };
 

@@ -1,8 +1,8 @@
+import { log } from '../../app/log';
 // Registers the offline shell's service worker once the page has loaded, so
 // its precache does not compete with the first screen. The first start is not
 // yet served by the worker: once the worker takes the page over, settings are
 // fetched again through it, so that an offline start finds a copy.
-import { describeFailure } from '../../app/http';
 
 export interface ShellWindow {
   document: Pick<Document, 'readyState'>;
@@ -21,13 +21,13 @@ export function registerOfflineShell(win: ShellWindow, script = 'sw.js', setting
         () =>
           void win
             .fetch(settings, { cache: 'no-store' })
-            .catch((error: unknown) => console.warn('settings not kept for offline', describeFailure(error))),
+            .catch((error: unknown) => log.warn('settings not kept for offline', error)),
         { once: true },
       );
     }
     workers
       .register(script, { scope: './' })
-      .catch((error: unknown) => console.warn('offline shell not installed', describeFailure(error)));
+      .catch((error: unknown) => log.warn('offline shell not installed', error));
   };
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });

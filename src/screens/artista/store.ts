@@ -4,7 +4,7 @@ import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backen
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
-import { describeFailure } from '../../app/http';
+import { log } from '../../app/log';
 
 export interface ArtistaState {
   nome: string | null;
@@ -62,7 +62,7 @@ export function createArtistaModule(deps: { backend: Backend }) {
           await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
         } catch (error) {
           // The mark stays as the listener set it.
-          console.warn('favourite not sent', payload.musica.id, describeFailure(error));
+          log.warn('favourite not sent', payload.musica.id, error);
         }
       },
     },

@@ -16,10 +16,10 @@ import type {
   SearchParams,
   SongEntry,
 } from '../../app/backend-types';
-import { describeFailure } from '../../app/http';
 import type { Notices } from '../../app/notices';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { log } from '../../app/log';
 
 export interface ArtistaRow {
   id: Id;
@@ -93,7 +93,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
       if (ask === latest) apply(items, page);
     } catch (error) {
       // The previous results, paging and parameters stay.
-      console.warn('search failed', describeFailure(error));
+      log.warn('search failed', error);
     }
   }
 
@@ -159,7 +159,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
           await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
         } catch (error) {
           // The heart keeps its new state.
-          console.warn('favourite not sent', describeFailure(error));
+          log.warn('favourite not sent', error);
         }
       },
     },

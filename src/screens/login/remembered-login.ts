@@ -2,6 +2,7 @@
 // in the platform's protected credential storage, never in web storage.
 import type { LoginBody } from '../../app/backend-types';
 import type { CredentialStorage, KeyValueStorage } from '../../platform/types';
+import { log } from '../../app/log';
 
 export const FORM_KEY = 'loginFormData';
 export const PASSWORD_KEY = 'loginFormData.senha';
@@ -41,7 +42,7 @@ async function migrate(
   try {
     await credentials.set(PASSWORD_KEY, senha);
   } catch (error) {
-    console.warn('remembered password could not be moved to protected storage', error);
+    log.warn('remembered password could not be moved to protected storage', error);
     return;
   }
   storage.set(FORM_KEY, JSON.stringify({ usuario: entry.usuario }));
@@ -51,7 +52,7 @@ async function rememberedPassword(credentials: CredentialStorage): Promise<strin
   try {
     return (await credentials.get(PASSWORD_KEY)) ?? '';
   } catch (error) {
-    console.warn('remembered password could not be read', error);
+    log.warn('remembered password could not be read', error);
     return '';
   }
 }
@@ -85,7 +86,7 @@ export async function rememberLogin(
   try {
     await credentials.set(PASSWORD_KEY, form.senha);
   } catch (error) {
-    console.warn('password not remembered', error);
+    log.warn('password not remembered', error);
     await credentials.remove(PASSWORD_KEY).catch(() => undefined);
   }
   storage.set(FORM_KEY, JSON.stringify({ usuario: form.usuario }));

@@ -1,10 +1,10 @@
 import { listIn, meusArtistasGroupIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
-import { describeFailure } from '../../app/http';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
+import { log } from '../../app/log';
 
 export interface MeusArtistasState {
   nome: string | null;
@@ -46,7 +46,7 @@ export function createMeusArtistasModule(deps: { backend: Backend }) {
           await deps.backend.favorito(payload.musica.id, { id: payload.musica.musica_id });
         } catch (error) {
           // The heart keeps its new state.
-          console.warn('favourite not sent', describeFailure(error));
+          log.warn('favourite not sent', error);
         }
       },
     },

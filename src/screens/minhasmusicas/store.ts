@@ -1,9 +1,9 @@
 import { isFavoritoRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
-import { describeFailure } from '../../app/http';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { log } from '../../app/log';
 
 export interface MinhasMusicasState {
   nome: string | null;
@@ -46,7 +46,7 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
           await deps.backend.favorito(payload.musica.id, payload.musica.musica);
         } catch (error) {
           // The heart keeps its new state.
-          console.warn('favourite not sent', describeFailure(error));
+          log.warn('favourite not sent', error);
         }
       },
     },

@@ -2,9 +2,9 @@ import { toRaw } from 'vue';
 import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
-import { describeFailure } from '../../app/http';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { log } from '../../app/log';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
 export type PlaylistSong = SongEntry & { playlist_musica_id: Id };
@@ -74,7 +74,7 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }) {
         deps.backend
           .removerMusica(key)
           .then(() => commit('EXCLUIR_PLAYLIST', musica))
-          .catch((error: unknown) => console.warn('song not removed', describeFailure(error)))
+          .catch((error: unknown) => log.warn('song not removed', error))
           .finally(() => removing.delete(key));
       },
       async changeFavorito({ commit }, payload: { musica: PlaylistSong; indice: number }) {
@@ -83,7 +83,7 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }) {
           await deps.backend.favorito(payload.musica.usu_musica, payload.musica);
         } catch (error) {
           // The mark stays changed on the phone.
-          console.warn('favourite not sent', describeFailure(error));
+          log.warn('favourite not sent', error);
         }
       },
     },

@@ -1,6 +1,6 @@
 import type { SongEntry } from '../../app/backend-types';
-import { describeFailure } from '../../app/http';
 import type { TypedStore } from '../../app/store';
+import { log } from '../../app/log';
 
 /** Hands a list to the player as the queue and plays from `pos`, once the queue is set. */
 export async function playQueue(
@@ -12,6 +12,6 @@ export async function playQueue(
     await store.dispatch('player/setPlaylist', { playlist, starting: pos });
     await store.dispatch('player/playSong', { pos });
   } catch (error) {
-    console.warn('queue not started', describeFailure(error));
+    log.warn('queue not started', error);
   }
 }
