@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, TokenAnswer, UserAnswer } from '../../src/app/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
@@ -43,7 +43,7 @@ describe('the current password guards the password and the e-mail', () => {
   const otherEmail = (account: Account) => `outro.${account.email}`;
 
   it.each([
-    ['a new password without the current one', (a: Account) => newPassword('novasenha1'), null],
+    ['a new password without the current one', () => newPassword('novasenha1'), null],
     ['a new password with a wrong current one', () => newPassword('novasenha1'), 'errada123'],
     ['another e-mail without the current password', (a: Account) => ({ email: otherEmail(a) }), null],
     ['another e-mail with a wrong current password', (a: Account) => ({ email: otherEmail(a) }), 'errada'],
@@ -123,15 +123,11 @@ describe('the profile checks spend the sign-in budget of the address', () => {
   const LIMIT = 3;
   let server: TestServer;
   let account: Account;
-  beforeAll(async () => {
-    server = await testServer({ authRateLimit: LIMIT, authRateWindowS: 60 });
-  });
-  afterAll(() => server.close());
   // A fresh budget for each case: the window is one minute.
-  afterEach(async () => {
-    await server.close();
+  beforeEach(async () => {
     server = await testServer({ authRateLimit: LIMIT, authRateWindowS: 60 });
   });
+  afterEach(() => server.close());
 
   type Attempt = (server: TestServer, account: Account) => Promise<unknown>;
   const wrongCurrent: Attempt = (s, a) =>
