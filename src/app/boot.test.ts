@@ -104,7 +104,9 @@ describe('start-up', () => {
     const booting = start();
     expect(platform.storage.get('loginFormData')).toBe(after);
     platform.events.fireDeviceReady();
-    (await booting)?.app.unmount();
+    const booted = await booting;
+    await booted?.router.isReady();
+    booted?.app.unmount();
   });
 
   it('configures the HTTP client in the first step', async () => {

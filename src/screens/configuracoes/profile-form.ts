@@ -22,7 +22,11 @@ export function profileForm(usuario: Usuario): ProfileForm {
 
 // The service trims e-mails and tells them apart with ASCII letter case aside,
 // no more; the same comparison here.
-const foldCase = (email: string) => email.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+// A malformed profile may hold something else than a text: compared as its text.
+const foldCase = (email: unknown) =>
+  String(email ?? '')
+    .trim()
+    .replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 
 /**
  * A new password or another e-mail would hand the account over, so the
@@ -32,7 +36,7 @@ const foldCase = (email: string) => email.trim().replace(/[A-Z]/g, (letter) => l
 export function asksCurrentPassword(form: ProfileUpdateBody, stored: Usuario, temSenha: boolean): boolean {
   if (!temSenha) return false;
   const newPassword = form.senha !== null && form.senha !== '';
-  const otherEmail = form.email !== null && foldCase(form.email) !== foldCase(stored.email ?? '');
+  const otherEmail = form.email !== null && foldCase(form.email) !== foldCase(stored.email);
   return newPassword || otherEmail;
 }
 
