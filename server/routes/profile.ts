@@ -37,7 +37,7 @@ function profileChanges(body: unknown) {
   return { nome, email, senha, senhaAtual: typeof current === 'string' ? current : null };
 }
 
-export const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
+const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
 
 interface Stored {
   senha_hash: string | null;
