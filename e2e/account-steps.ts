@@ -80,36 +80,49 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Everything the protected credential storage holds, as the page itself could read it. */
-export function credentialStore(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelvox-credentials');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = <T>(store: string) =>
-      new Promise<T[]>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).getAll();
-        request.onsuccess = () => resolve(request.result as T[]);
+/** The text of every web storage entry and cookie of the page's origin, and the names of its IndexedDB databases. */
+export function originStorage(page: Page) {
+  return page.evaluate(async () => ({
+    text: JSON.stringify({ ...localStorage, ...sessionStorage, cookies: document.cookie }),
+    databases: (await indexedDB.databases()).map(({ name }) => name ?? ''),
+  }));
+}
+
+/** What an earlier web build kept: the e-mail form with its password in clear, and the password sealed in IndexedDB. */
+export function keepAsEarlierBuild(page: Page, usuario: string, senha: string) {
+  return page.evaluate(
+    async ({ usuario, senha }) => {
+      localStorage.setItem('loginFormData', JSON.stringify({ usuario, senha }));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kelvox-credentials', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('keys');
+          request.result.createObjectStore('secrets');
+        };
+        request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const keys = await all<CryptoKey>('keys');
-    const secrets = await all<{ iv: Uint8Array; data: ArrayBuffer }>('secrets');
-    const exportable = await Promise.all(
-      keys.map((key) =>
-        crypto.subtle.exportKey('raw', key).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-    db.close();
-    return {
-      keys: keys.map((key, i) => ({ extractable: key.extractable, exported: exportable[i] })),
-      secrets: secrets.map((s) => Array.from(new Uint8Array(s.data))),
-    };
-  });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('loginFormData.senha') },
+        key,
+        new TextEncoder().encode(senha),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(['keys', 'secrets'], 'readwrite');
+        tx.objectStore('keys').put(key, 'master');
+        tx.objectStore('secrets').put({ iv, data }, 'loginFormData.senha');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { usuario, senha },
+  );
 }
 
 /** A real JPEG, drawn by the browser itself. */

@@ -1,12 +1,13 @@
 import { expect, test } from './fixtures';
 import {
   choose,
-  credentialStore,
   fillCadastro,
   jpegFromCanvas,
+  keepAsEarlierBuild,
   newAccount,
   openMenuEntry,
   openStart,
+  originStorage,
   registerByApi,
   signInByEmail,
   stored,
@@ -54,9 +55,10 @@ test.describe('account', () => {
     expect(await stored(page, 'bearerToken')).toBeNull();
   });
 
-  test('sign out and back in by e-mail; the next visit finds the form filled, the password kept sealed', async ({
+  test('sign out and back in by e-mail; after a reload the form holds the e-mail alone, and the browser keeps no password', async ({
     page,
     request,
+    consoleWatch,
   }) => {
     const account = newAccount('email');
     await registerByApi(request, account);
@@ -70,21 +72,40 @@ test.describe('account', () => {
     expect(await stored(page, 'bearerToken')).toBeNull();
     await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
 
-    // What the browser keeps: the e-mail in local storage, the password only sealed.
-    expect(JSON.parse((await stored(page, 'loginFormData')) ?? 'null')).toEqual({ usuario: account.email });
-    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
-    expect(everything).not.toContain(account.senha);
-    const sealed = await credentialStore(page);
-    expect(sealed.keys).toEqual([{ extractable: false, exported: false }]);
-    expect(sealed.secrets).toHaveLength(1);
-    expect(Buffer.from(sealed.secrets[0] ?? []).toString('latin1')).not.toContain(account.senha);
-
     await page.reload();
     await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
     await expect(page.getByLabel('Email')).toHaveValue(account.email);
-    await expect(page.getByLabel('Senha')).toHaveValue(account.senha);
+    await expect(page.getByLabel('Senha')).toHaveValue('');
+    // What the browser keeps: the e-mail in local storage, the password nowhere, sealed or not.
+    expect(JSON.parse((await stored(page, 'loginFormData')) ?? 'null')).toEqual({ usuario: account.email });
+    const kept = await originStorage(page);
+    expect(kept.text).not.toContain(account.senha);
+    expect(kept.databases).not.toContain('kelvox-credentials');
+    expect(await consoleWatch.leaks()).toEqual([]);
+
+    await page.getByLabel('Senha').fill(account.senha);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect(page).toHaveURL(/#\/principal$/);
+  });
+
+  test('at start the browser forgets what an earlier version kept of the password, sealed or in clear', async ({
+    page,
+    consoleWatch,
+  }) => {
+    const old = { usuario: 'antiga@kelvox.test', senha: 'senha-antiga-123' };
+    consoleWatch.add(old.senha, 'the password an earlier version kept');
+    // The same origin, without the app running.
+    await page.goto('./settings.json');
+    await keepAsEarlierBuild(page, old.usuario, old.senha);
+    expect((await originStorage(page)).databases).toContain('kelvox-credentials');
+
+    await openStart(page);
+    await expect.poll(async () => (await originStorage(page)).databases).not.toContain('kelvox-credentials');
+    expect(JSON.parse((await stored(page, 'loginFormData')) ?? 'null')).toEqual({ usuario: old.usuario });
+    await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
+    await expect(page.getByLabel('Email')).toHaveValue(old.usuario);
+    await expect(page.getByLabel('Senha')).toHaveValue('');
+    expect(await consoleWatch.leaks()).toEqual([]);
   });
 
   test('a wrong password says "Verifique o Usuário e Senha" and stays', async ({ page, request }) => {
@@ -179,6 +200,50 @@ test.describe('account', () => {
     await expect(picture).toHaveAttribute('src', address ?? '');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
+  });
+
+  test('a new password in settings takes the current one; without it, or with a wrong one, nothing changes', async ({
+    page,
+    request,
+  }) => {
+    const account = newAccount('troca');
+    const nova = `nova-${account.senha}`;
+    await registerByApi(request, account);
+    await openStart(page);
+    await signInByEmail(page, account);
+    await expect(page).toHaveURL(/#\/principal$/);
+    await openMenuEntry(page, 'Configurações');
+    await expect(page.getByLabel('Email')).toHaveValue(account.email);
+    const current = page.getByLabel('Senha atual');
+    await expect(current).toHaveCount(0);
+
+    await page.getByLabel('Senha', { exact: true }).fill(nova);
+    await page.getByLabel('Confirmar Senha').fill(nova);
+    await expect(current).toBeVisible();
+    await expect(current).toHaveAttribute('autocomplete', 'current-password');
+    for (const typed of ['', 'nao-e-esta-123']) {
+      await current.fill(typed);
+      const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/updade'));
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      expect((await refused).status()).toBe(422);
+      // The notice of the attempt before may still be leaving.
+      await expect(page.getByText('Senha atual incorreta.').last()).toBeVisible();
+    }
+
+    await current.fill(account.senha);
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/auth/updade'));
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    expect((await saved).ok()).toBe(true);
+    await expect(current).toHaveValue('');
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await openMenuEntry(page, 'Sair');
+    await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
+    await signInByEmail(page, account);
+    await expect(page.getByText('Verifique o Usuário e Senha')).toBeVisible();
+    await page.getByLabel('Senha').fill(nova);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page).toHaveURL(/#\/principal$/);
   });
 
   test('the top bar searches the committed text and the menu links the terms page', async ({

@@ -1,7 +1,7 @@
 // The journeys' secrets check, shown able to fail: on a page of its own, the
 // app's page logs records that hold a secret somewhere inside them, asks for
 // an address with one, or stores one where it does not belong (web storage,
-// or in clear in IndexedDB).
+// or IndexedDB, in clear or sealed).
 import { watchConsole } from './console-secrets';
 import { leakPlaces, watchLeaks } from './leaks';
 import { expect, test } from './fixtures';
@@ -117,7 +117,7 @@ const CASES: [string, Logging, string[]][] = [
     ['a record nested too deep to read in IndexedDB "rascunhos" store "fundo"'],
   ],
   [
-    'nothing for a password kept sealed in IndexedDB',
+    'a password kept sealed in IndexedDB, and the key that opens it',
     async ({ typed }) => {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -127,7 +127,10 @@ const CASES: [string, Logging, string[]][] = [
         ['segredos', 'senha', { iv, data }],
       ];
     },
-    [],
+    [
+      'a key that could open a sealed secret in IndexedDB "rascunhos" store "chaves"',
+      'bytes that may be a sealed secret in IndexedDB "rascunhos" store "segredos"',
+    ],
   ],
   [
     'nothing in a short description of the failure',

@@ -2,8 +2,10 @@
 // passwords, the social client secret (and whatever a journey adds) in what
 // the page writes to its console, in any address it asks for, and in its
 // storage (the token only under \`bearerToken\` in local storage; the others
-// nowhere; in IndexedDB, where the remembered password is kept sealed, none of
-// them in clear). The console walk happens inside the page, because the
+// nowhere). The browser keeps no password of its own, so IndexedDB may hold
+// no sealed secret either: a key the page could open one with, or bytes that
+// name no known secret in clear, is reported as such. The console walk happens
+// inside the page, because the
 // browser-test library passes on only the name, message and stack of a logged
 // Error, not the request configuration an HTTP error carries.
 import { readFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ export const SECRET_FIELDS = [
   'senha',
   'senha_confirmacao',
   'confirmar_senha',
+  'senha_atual',
   'client_secret',
   'access_token',
 ];
@@ -219,8 +222,20 @@ async function readIndexedDb(secrets: [string, string][]): Promise<string[]> {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
+  /** Whether the text holds a known secret (each one found is reported). */
   const look = (text: string, place: string) => {
-    for (const [value, what] of secrets) if (text.includes(value)) found.add(`${what} in ${place}`);
+    let any = false;
+    for (const [value, what] of secrets) {
+      if (text.includes(value)) {
+        found.add(`${what} in ${place}`);
+        any = true;
+      }
+    }
+    return any;
+  };
+  // Bytes that hold no known secret in clear may hold one sealed.
+  const lookSealed = (text: string, place: string) => {
+    if (!look(text, place)) found.add(`bytes that may be a sealed secret in ${place}`);
   };
   // With a stack of its own rather than recursion, and each object once: records may be cyclic.
   const walk = async (start: unknown, place: string) => {
@@ -234,10 +249,12 @@ async function readIndexedDb(secrets: [string, string][]): Promise<string[]> {
       seen.add(value);
       if (depth > MAX_DEPTH) {
         found.add(`a record nested too deep to read in ${place}`);
+      } else if (value instanceof CryptoKey) {
+        found.add(`a key that could open a sealed secret in ${place}`);
       } else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        look(decoder.decode(value), place);
+        lookSealed(decoder.decode(value), place);
       } else if (value instanceof Blob) {
-        look(decoder.decode(await value.arrayBuffer()), place);
+        lookSealed(decoder.decode(await value.arrayBuffer()), place);
       } else if (value instanceof String || value instanceof RegExp) {
         look(String(value), place);
       } else {
@@ -289,7 +306,7 @@ async function readIndexedDb(secrets: [string, string][]): Promise<string[]> {
   return [...found];
 }
 
-/** The secrets standing in clear in IndexedDB, for each origin the page and its frames have open. */
+/** The secrets standing in IndexedDB, in clear or sealed, for each origin the page and its frames have open. */
 async function indexedDbLeaks(page: Page, secrets: [string, string][]): Promise<string[]> {
   const byOrigin = new Map<string, Frame>();
   for (const frame of page.frames()) {

@@ -35,6 +35,8 @@ export async function mountLogin(
     stored?: Record<string, string>;
     /** Put in protected credential storage before the mount. */
     secrets?: Record<string, string>;
+    /** False: the platform keeps no secrets, as in a browser. */
+    keepsSecrets?: boolean;
     authUser?: Responder;
   } = {},
 ): Promise<Screen> {
@@ -43,6 +45,7 @@ export async function mountLogin(
   for (const [key, value] of Object.entries(options.stored ?? {})) h.platform.storage.set(key, value);
   for (const [key, value] of Object.entries(options.secrets ?? {}))
     h.platform.credentials.entries.set(key, value);
+  h.platform.credentials.keepsSecrets = options.keepsSecrets ?? true;
   h.server.on(
     'GET',
     '/api/auth/user',

@@ -13,6 +13,7 @@ interface UserRow {
   celular: string | null;
   foto: string | null;
   pontuacao: number;
+  tem_senha: number;
 }
 
 export interface NewUser {
@@ -61,7 +62,8 @@ function address(ctx: AppContext, userId: number): EnderecoRecord | null {
 function userRow(ctx: AppContext, userId: number): UserRow {
   const row = one<UserRow>(
     ctx.db,
-    `SELECT id, nome, email, cpf, dt_nascimento, telefone, celular, foto, pontuacao
+    `SELECT id, nome, email, cpf, dt_nascimento, telefone, celular, foto, pontuacao,
+     senha_hash IS NOT NULL AS tem_senha
      FROM usuarios WHERE id = ?`,
     [userId],
   );
@@ -82,6 +84,7 @@ export function userRecord(ctx: AppContext, userId: number): UserRecord {
     celular: row.celular,
     endereco: address(ctx, userId),
     pontuacao: row.pontuacao,
+    tem_senha: row.tem_senha === 1,
     doacoes_ativas: activeContributions(ctx, userId),
   };
 }

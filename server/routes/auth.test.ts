@@ -116,7 +116,13 @@ describe('profile', () => {
     const email = `novo.${account.email}`;
     const saved = await server.call<UserAnswer>('POST', '/api/auth/updade', {
       token: account.token,
-      json: { nome: 'Nome Novo', email, senha: 'novasenha', confirmar_senha: 'novasenha' },
+      json: {
+        nome: 'Nome Novo',
+        email,
+        senha: 'novasenha',
+        confirmar_senha: 'novasenha',
+        senha_atual: account.senha,
+      },
     });
     expect(saved.status).toBe(200);
     expect(saved.body.user).toMatchObject({ name: 'Nome Novo', email });

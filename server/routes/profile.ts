@@ -1,6 +1,6 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserAnswer } from '../../src/app/backend-types';
 import { urls, type AppContext } from '../context';
 import { inTransaction } from '../db/open';
@@ -8,7 +8,7 @@ import { one, run } from '../db/statements';
 import { userAnswer } from '../db/users';
 import { requireSession, revokeOtherTokens } from '../http/auth';
 import { HttpError, invalid } from '../http/errors';
-import { hashPassword, randomToken } from '../security/secrets';
+import { hashPassword, randomToken, verifyPassword } from '../security/secrets';
 import { EMAIL_RULE, NAME_RULE, password } from '../validate/account';
 import { asRecord, fail, requiredText, type Fields, type TextRule } from '../validate/check';
 
@@ -33,7 +33,48 @@ function profileChanges(body: unknown) {
   if (!wantsPassword && hasConfirmation) fail('senha', 'Senhas não conferem.');
   const senha = wantsPassword ? password(fields, 'senha') : null;
   if (senha !== null && confirmation !== senha) fail('confirmar_senha', 'Senhas não conferem.');
-  return { nome, email, senha };
+  const current = fields.senha_atual;
+  return { nome, email, senha, senhaAtual: typeof current === 'string' ? current : null };
+}
+
+const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
+
+interface Stored {
+  senha_hash: string | null;
+  /** The new e-mail is the stored one, letter case aside (as the accounts' uniqueness sees it). */
+  same_email: number;
+}
+
+/**
+ * A new password or another e-mail hands the account over, so a token alone
+ * is not enough: the current password must come with it. Each such attempt
+ * spends one of the address's sign-in guesses, whatever its outcome, so that
+ * neither the password nor which e-mails are taken can be guessed here any
+ * faster than at sign-in. An account made by a social sign-in has no password
+ * to give and is asked none.
+ */
+async function guardTakeOver(
+  api: FastifyInstance,
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  changes: ReturnType<typeof profileChanges>,
+): Promise<void> {
+  const stored = one<Stored>(
+    ctx.db,
+    'SELECT senha_hash, (email = @email COLLATE NOCASE) AS same_email FROM usuarios WHERE id = @userId',
+    { email: changes.email ?? '', userId },
+  );
+  if (!stored) return;
+  const emailChanges = changes.email !== null && stored.same_email !== 1;
+  if (changes.senha === null && !emailChanges) return;
+  await api.countSignInAttempt(request, reply);
+  if (stored.senha_hash === null) return;
+  const given = changes.senhaAtual;
+  // Longer than any password that can be set: refused without the cost of hashing it.
+  const ok = given !== null && given.length <= 128 && (await verifyPassword(given, stored.senha_hash));
+  if (!ok) fail('senha_atual', WRONG_CURRENT_PASSWORD);
 }
 
 const PHOTO_TOO_LARGE = 'A foto deve ter no máximo 5 MB.';
@@ -62,10 +103,11 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
 }
 
 export function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post('/auth/updade', async (request): Promise<UserAnswer> => {
+  api.post('/auth/updade', async (request, reply): Promise<UserAnswer> => {
     const session = requireSession(ctx, request);
     const { userId } = session;
     const changes = profileChanges(request.body);
+    await guardTakeOver(api, ctx, request, reply, userId, changes);
     const senhaHash = changes.senha === null ? null : await hashPassword(changes.senha);
     inTransaction(ctx.db, () => {
       if (changes.email !== null) {

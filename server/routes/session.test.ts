@@ -150,7 +150,13 @@ describe('token lifetime and revocation', () => {
     expect(await status(other)).toBe(200);
     const change = await server.call('POST', '/api/auth/updade', {
       token: account.token,
-      json: { nome: null, email: null, senha: 'outrasenha9', confirmar_senha: 'outrasenha9' },
+      json: {
+        nome: null,
+        email: null,
+        senha: 'outrasenha9',
+        confirmar_senha: 'outrasenha9',
+        senha_atual: account.senha,
+      },
     });
     expect(change.status).toBe(200);
     expect(await status(account.token)).toBe(200);

@@ -49,6 +49,8 @@ export interface UserRecord {
   celular: string | null;
   endereco: EnderecoRecord | null;
   pontuacao: number;
+  /** False for an account made by a social sign-in: it has no current password to give. */
+  tem_senha?: boolean;
   doacoes_ativas: DoacaoAtiva[];
 }
 
@@ -101,6 +103,8 @@ export interface ProfileUpdateBody {
   email: string | null;
   senha: string | null;
   confirmar_senha: string | null;
+  /** Sent only when the save changes the password or the e-mail. */
+  senha_atual?: string | null;
 }
 
 export interface DestaqueCard {

@@ -91,6 +91,24 @@ describe('start-up', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a browser drops', false, '{"usuario":"ana@exemplo.com.br"}'],
+    [
+      'a phone keeps, to move into protected storage,',
+      true,
+      '{"usuario":"ana@exemplo.com.br","senha":"antiga"}',
+    ],
+  ])('%s the password an older version left in clear, before any screen', async (_case, keeps, after) => {
+    platform.credentials.keepsSecrets = keeps;
+    platform.storage.set('loginFormData', '{"usuario":"ana@exemplo.com.br","senha":"antiga"}');
+    const booting = start();
+    expect(platform.storage.get('loginFormData')).toBe(after);
+    platform.events.fireDeviceReady();
+    const booted = await booting;
+    await booted?.router.isReady();
+    booted?.app.unmount();
+  });
+
   it('configures the HTTP client in the first step', async () => {
     server.on('GET', '/api/auth/user', { body: { user: { id: 1 }, foto: null } });
     platform.storage.set('bearerToken', 'tok');

@@ -5,6 +5,7 @@ import iconSet from 'quasar/icon-set/svg-material-icons';
 import type { AxiosInstance } from 'axios';
 import type { Router } from 'vue-router';
 import type { Platform } from '../platform/types';
+import { forgetUnkeptPassword } from '../screens/login/remembered-login';
 import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
@@ -89,6 +90,8 @@ const LOADING_BAR = { skipHijack: true, color: 'pink-4', size: '3px', 'aria-labe
 /** Runs start-up; answers what was mounted, or null when start-up stopped. */
 export async function boot(options: BootOptions): Promise<Booted | null> {
   const { settings, platform } = options;
+  // Before any screen can read it: a password an older version left in clear.
+  forgetUnkeptPassword(platform.storage, platform.credentials);
   const app = createApp(AppRoot);
   app.use(Quasar, {
     config: {

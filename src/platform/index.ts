@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import type { Settings } from '../app/settings';
 import { createWebPlatform } from './web';
+import { forgetSealedCredentials } from './web/credentials';
 import { registerOfflineShell } from './web/offline-shell';
 
 interface NativeBridge {
@@ -21,6 +22,8 @@ export async function createPlatform(settings: Settings, win: Window = window): 
   if (!isNativeShell(win)) {
     // Only a built web app has a service worker to register; the phone has its files already.
     if (import.meta.env.PROD) registerOfflineShell(win);
+    // Earlier web builds kept the sign-in password, sealed; the browser keeps none now.
+    void forgetSealedCredentials(win.indexedDB);
     return createWebPlatform(win, settings);
   }
   const { createNativePlatform } = await import('./native');

@@ -28,6 +28,11 @@ export interface KeyValueStorage {
 
 /** Protected storage for secrets (the remembered sign-in password). */
 export interface CredentialStorage {
+  /**
+   * False where the platform has no protected place (a browser): nothing is
+   * kept, `get` answers null, and no secret should be handed to it at all.
+   */
+  readonly keepsSecrets: boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

@@ -1,6 +1,7 @@
 // A platform whose events, media objects, files and answers the test drives.
 import type {
   ControlsElapsed,
+  CredentialStorage,
   DirectoryEntry,
   FileEntry,
   FolderItem,
@@ -28,15 +29,21 @@ export class FakeStorage implements KeyValueStorage {
   }
 }
 
-export class FakeCredentials {
+/** Keeps secrets like a phone; with `keepsSecrets` false, keeps none, like a browser. */
+export class FakeCredentials implements CredentialStorage {
   readonly entries = new Map<string, string>();
+  /** Every value handed to `set`, kept or not. */
+  readonly handed: string[] = [];
+  keepsSecrets = true;
   failWrites = false;
   async get(key: string) {
+    if (!this.keepsSecrets) return null;
     return this.entries.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    this.handed.push(value);
     if (this.failWrites) throw new Error('credential write refused');
-    this.entries.set(key, value);
+    if (this.keepsSecrets) this.entries.set(key, value);
   }
   async remove(key: string) {
     this.entries.delete(key);

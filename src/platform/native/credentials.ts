@@ -5,6 +5,7 @@ import type { SecureStorageApi } from './plugins';
 
 export function createNativeCredentials(secure: SecureStorageApi): CredentialStorage {
   return {
+    keepsSecrets: true,
     get: (key) => secure.getItem(key),
     set: (key, value) => secure.setItem(key, value),
     remove: (key) => secure.removeItem(key),

@@ -16,7 +16,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     name: 'browser',
     events: createWebEvents(win),
     storage: createWebStorage(win.localStorage),
-    credentials: createWebCredentials(win.indexedDB, win.crypto),
+    credentials: createWebCredentials(),
     connectivity: {
       isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
     },

@@ -86,7 +86,8 @@ describe('settings screen', () => {
         ['Senha', 'nova123'],
         ['Confirmar Senha', 'nova123'],
       ],
-      { senha: 'nova123', confirmar_senha: 'nova123' },
+      // A new password asks for the current one: sent as null while not typed.
+      { senha: 'nova123', confirmar_senha: 'nova123', senha_atual: null },
     ],
   ])('sends %s', async (_case, typing, passwords) => {
     await openSettings();
@@ -100,6 +101,86 @@ describe('settings screen', () => {
       email: 'ana@exemplo.com.br',
       ...passwords,
     });
+  });
+
+  const asked = () => w.find('input[aria-label="Senha atual"]').exists();
+
+  it.each([
+    ['nothing typed', false, []],
+    ['a new name alone', false, [['Nome', 'Ana Souza']]],
+    ['a new password', true, [['Senha', 'nova123']]],
+    ['only "Confirmar Senha"', false, [['Confirmar Senha', 'nova123']]],
+    [
+      'a password typed and erased',
+      false,
+      [
+        ['Senha', 'abc'],
+        ['Senha', ''],
+      ],
+    ],
+    ['another e-mail', true, [['Email', 'ana@outro.com.br']]],
+    ['the same e-mail in capitals', false, [['Email', 'ANA@Exemplo.com.BR']]],
+  ])('with %s, asks for the current password: %s', async (_case, shown, typing) => {
+    await openSettings();
+    expect(asked()).toBe(false);
+    for (const [label, text] of typing as [string, string][]) await field(label).setValue(text);
+    expect(asked()).toBe(shown);
+    if (shown)
+      expect(field('Senha atual').attributes()).toMatchObject({
+        type: 'password',
+        autocomplete: 'current-password',
+      });
+  });
+
+  it('asks an account made by a social sign-in nothing, and sends no current password', async () => {
+    await openSettings({ body: { ...PROFILE, user: { ...PROFILE.user, tem_senha: false } } });
+    h.server.on('POST', '/api/auth/updade', { body: SAVED });
+    await field('Email').setValue('ana@novo.com.br');
+    await field('Senha').setValue('nova123');
+    await field('Confirmar Senha').setValue('nova123');
+    expect(asked()).toBe(false);
+    await save();
+    await until(() => requests('/api/auth/updade').length === 1, 'the save');
+    expect(requests('/api/auth/updade')[0]?.body).not.toHaveProperty('senha_atual');
+  });
+
+  it.each([
+    ['the typed current password', 'velha123', 'velha123'],
+    ['null for a current password never typed', null, null],
+  ])('sends %s with a new password and e-mail', async (_case, typed, sent) => {
+    await openSettings();
+    h.server.on('POST', '/api/auth/updade', { body: SAVED });
+    await field('Email').setValue('ana@novo.com.br');
+    await field('Senha').setValue('nova123');
+    await field('Confirmar Senha').setValue('nova123');
+    if (typed !== null) await field('Senha atual').setValue(typed);
+    await save();
+    await until(() => requests('/api/auth/updade').length === 1, 'the save');
+    expect(requests('/api/auth/updade')[0]?.body).toEqual({
+      nome: 'Ana Lima',
+      email: 'ana@novo.com.br',
+      senha: 'nova123',
+      confirmar_senha: 'nova123',
+      senha_atual: sent,
+    });
+  });
+
+  it("forgets the current password once a save changed it, and shows the service's refusal", async () => {
+    await openSettings();
+    h.server.on('POST', '/api/auth/updade', {
+      body: { ...SAVED, user: { ...SAVED.user, email: PROFILE.user.email } },
+    });
+    await field('Senha').setValue('nova123');
+    await field('Confirmar Senha').setValue('nova123');
+    await field('Senha atual').setValue('velha123');
+    await save();
+    await until(() => value('Senha atual') === '', 'the current password forgotten');
+    expect(value('Senha')).toBe('nova123');
+    h.server.on('POST', '/api/auth/updade', { status: 422, body: { message: 'Senha atual incorreta.' } });
+    await save();
+    await until(() => h.notices.shown.length > 0, 'a notice');
+    expect(h.notices.messages('error')).toEqual(['Senha atual incorreta.']);
+    expect(requests('/api/auth/updade')[1]?.body).toMatchObject({ senha_atual: null });
   });
 
   it('refuses differing passwords on the phone and sends nothing', async () => {

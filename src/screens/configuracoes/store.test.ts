@@ -65,6 +65,27 @@ describe('pageconfiguracoes', () => {
     });
   });
 
+  it.each([
+    ['says nothing of it', {}, true],
+    ['says it has one', { tem_senha: true }, true],
+    ['says it has none', { tem_senha: false }, false],
+    ['answers something else', { tem_senha: 0 }, true],
+  ])('asks for the current password when the profile %s', async (_case, field, asks) => {
+    h = await createHarness();
+    h.server.on('GET', '/api/auth/user', { body: { ...PROFILE, user: { ...PROFILE.user, ...field } } });
+    await h.store.dispatch('pageconfiguracoes/loadUsuario');
+    expect(h.store.getters['pageconfiguracoes/getTemSenha']).toBe(asks);
+  });
+
+  it('sends the current password with the save only when the form holds the field', async () => {
+    h = await createHarness();
+    h.server.on('POST', '/api/auth/updade', { body: PROFILE });
+    const form = { nome: 'Ana', email: 'ana@novo.com.br', senha: null, confirmar_senha: null };
+    await h.store.dispatch('pageconfiguracoes/salvar', { ...form, senha_atual: 'velha123' });
+    await h.store.dispatch('pageconfiguracoes/salvar', form);
+    expect(h.server.requests.map((r) => r.body)).toEqual([{ ...form, senha_atual: 'velha123' }, form]);
+  });
+
   it('uploads the photo form and takes the whole answer as the photo address', async () => {
     h = await createHarness();
     h.server.on('POST', '/api/auth/updade_foto', { body: 'http://fotos/7c.jpg' });

@@ -7,6 +7,8 @@ export interface ConfiguracoesState {
   nome: string | null;
   email: string | null;
   foto: string | null;
+  /** False for an account made by a social sign-in, which has no current password to give. */
+  temSenha: boolean;
 }
 
 export interface Usuario {
@@ -17,16 +19,19 @@ export interface Usuario {
 export function createConfiguracoesModule(deps: { backend: Backend }) {
   return defineModule({
     namespaced: true,
-    state: (): ConfiguracoesState => ({ nome: null, email: null, foto: null }),
+    state: (): ConfiguracoesState => ({ nome: null, email: null, foto: null, temSenha: true }),
     getters: {
       getUsuario: (state): Usuario => ({ nome: state.nome, email: state.email }),
       getFoto: (state) => state.foto,
+      getTemSenha: (state) => state.temSenha,
     },
     mutations: {
       SET_USUARIO(state, answer: UserAnswer) {
         state.nome = answer.user.name ?? null;
         state.email = answer.user.email ?? null;
         state.foto = answer.foto ?? null;
+        // Only a plain "no" spares the question; a service that does not say is asked.
+        state.temSenha = answer.user.tem_senha !== false;
       },
       SET_FOTO(state, foto: string | null) {
         state.foto = foto;
@@ -38,8 +43,10 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
         commit('SET_USUARIO', requireUserAnswer(data));
       },
       async salvar({ commit }, form: ProfileUpdateBody) {
-        const { nome, email, senha, confirmar_senha } = form;
-        const { data } = await deps.backend.updateProfile({ nome, email, senha, confirmar_senha });
+        const { nome, email, senha, confirmar_senha, senha_atual } = form;
+        const body: ProfileUpdateBody = { nome, email, senha, confirmar_senha };
+        if (senha_atual !== undefined) body.senha_atual = senha_atual;
+        const { data } = await deps.backend.updateProfile(body);
         commit('SET_USUARIO', requireUserAnswer(data));
       },
       async trocarFoto({ commit }, form: FormData) {

@@ -1,13 +1,27 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCredentials, FakeStorage } from '../../../tests/fakes/platform';
-import { closeScreens, input, openEmailForm, showControls } from '../../../tests/login-screen';
+import {
+  closeScreens,
+  input,
+  mountLogin,
+  openEmailForm,
+  passCheck,
+  showControls,
+} from '../../../tests/login-screen';
 import { emptyLoginForm } from './forms';
-import { FORM_KEY, PASSWORD_KEY, prefillLoginForm, rememberLogin } from './remembered-login';
+import {
+  FORM_KEY,
+  forgetUnkeptPassword,
+  PASSWORD_KEY,
+  prefillLoginForm,
+  rememberLogin,
+} from './remembered-login';
 
-function stores(entry?: string, password?: string) {
+function stores(entry?: string, password?: string, keepsSecrets = true) {
   const storage = new FakeStorage();
   const credentials = new FakeCredentials();
+  credentials.keepsSecrets = keepsSecrets;
   if (entry !== undefined) storage.set(FORM_KEY, entry);
   if (password !== undefined) credentials.entries.set(PASSWORD_KEY, password);
   return { storage, credentials };
@@ -79,6 +93,45 @@ describe('remembered e-mail sign-in', () => {
   });
 });
 
+describe('remembered e-mail sign-in in a browser, which keeps no password', () => {
+  const LEGACY = '{"usuario":"ana@exemplo.com.br","senha":"antiga"}';
+
+  it('remembers the e-mail alone and hands the password to nothing', async () => {
+    const { storage, credentials } = stores(undefined, undefined, false);
+    await rememberLogin({ usuario: 'ana@exemplo.com.br', senha: 'nova-senha' }, storage, credentials);
+    expect(storage.get(FORM_KEY)).toBe('{"usuario":"ana@exemplo.com.br"}');
+    expect(credentials.handed).toEqual([]);
+  });
+
+  it.each([
+    ['an entry of its own', '{"usuario":"ana@exemplo.com.br"}'],
+    ['a password left in clear by an older version', LEGACY],
+  ])('fills the e-mail alone from %s, and leaves no password in the entry', async (_case, entry) => {
+    const { storage, credentials } = stores(entry, undefined, false);
+    const form = emptyLoginForm();
+    await prefillLoginForm(form, storage, credentials);
+    expect(form).toEqual({ usuario: 'ana@exemplo.com.br', senha: '' });
+    expect(storage.get(FORM_KEY)).toBe('{"usuario":"ana@exemplo.com.br"}');
+    expect(credentials.handed).toEqual([]);
+  });
+
+  it.each([
+    ['drops a password left in clear, in a browser', LEGACY, false, '{"usuario":"ana@exemplo.com.br"}'],
+    [
+      'leaves a phone its old entry, for the sign-in screen to move into protected storage',
+      LEGACY,
+      true,
+      LEGACY,
+    ],
+    ['leaves an entry without a password as it is', '{"usuario":"ana@exemplo.com.br"}', false, null],
+    ['leaves an entry it cannot read as it is', 'usuario=ana', false, null],
+  ])('at start %s', (_case, entry, keepsSecrets, after) => {
+    const { storage, credentials } = stores(entry, undefined, keepsSecrets);
+    forgetUnkeptPassword(storage, credentials);
+    expect(storage.get(FORM_KEY)).toBe(after ?? entry);
+  });
+});
+
 describe('the e-mail form at the next visit', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -98,5 +151,20 @@ describe('the e-mail form at the next visit', () => {
     await openEmailForm(screen);
     expect((input(screen.w, 'Email').element as HTMLInputElement).value).toBe('ana@exemplo.com.br');
     expect((input(screen.w, 'Senha').element as HTMLInputElement).value).toBe('segredo');
+  });
+
+  it('in a browser opens with the remembered e-mail and an empty password', async () => {
+    const screen = await mountLogin({
+      stored: { [FORM_KEY]: '{"usuario":"ana@exemplo.com.br","senha":"antiga"}' },
+      secrets: { [PASSWORD_KEY]: 'segredo' },
+      keepsSecrets: false,
+    });
+    await passCheck(screen);
+    await flushPromises();
+    await openEmailForm(screen);
+    expect((input(screen.w, 'Email').element as HTMLInputElement).value).toBe('ana@exemplo.com.br');
+    expect((input(screen.w, 'Senha').element as HTMLInputElement).value).toBe('');
+    expect(input(screen.w, 'Senha').attributes('autocomplete')).toBe('current-password');
+    expect(input(screen.w, 'Email').attributes('autocomplete')).toBe('username');
   });
 });

@@ -1,5 +1,7 @@
 // The remembered e-mail sign-in: the e-mail in `loginFormData`, the password
-// in the platform's protected credential storage, never in web storage.
+// in the platform's protected credential storage, never in web storage. A
+// browser has no protected place, so there the password is not remembered at
+// all: its own password manager may offer that, with the listener's consent.
 import type { LoginBody } from '../../app/backend-types';
 import type { CredentialStorage, KeyValueStorage } from '../../platform/types';
 import { log } from '../../app/log';
@@ -57,15 +59,27 @@ async function rememberedPassword(credentials: CredentialStorage): Promise<strin
   }
 }
 
+/**
+ * Where nothing may keep a password, drops the one an older version left in
+ * clear in the entry, unread. Run at start, before any screen.
+ */
+export function forgetUnkeptPassword(storage: KeyValueStorage, credentials: CredentialStorage): void {
+  if (credentials.keepsSecrets) return;
+  const entry = readEntry(storage);
+  if (entry?.senha !== undefined) storage.set(FORM_KEY, JSON.stringify({ usuario: entry.usuario }));
+}
+
 /** Fills the form from the remembered sign-in: the e-mail at once, the password when read. */
 export async function prefillLoginForm(
   form: LoginBody,
   storage: KeyValueStorage,
   credentials: CredentialStorage,
 ): Promise<void> {
+  forgetUnkeptPassword(storage, credentials);
   const entry = readEntry(storage);
   if (!entry) return;
   form.usuario = entry.usuario;
+  if (!credentials.keepsSecrets) return;
   let senha: string;
   if (entry.senha !== undefined) {
     senha = entry.senha;
@@ -83,11 +97,14 @@ export async function rememberLogin(
   storage: KeyValueStorage,
   credentials: CredentialStorage,
 ): Promise<void> {
-  try {
-    await credentials.set(PASSWORD_KEY, form.senha);
-  } catch (error) {
-    log.warn('password not remembered', error);
-    await credentials.remove(PASSWORD_KEY).catch(() => undefined);
+  // Where nothing is kept, the password is not even handed over.
+  if (credentials.keepsSecrets) {
+    try {
+      await credentials.set(PASSWORD_KEY, form.senha);
+    } catch (error) {
+      log.warn('password not remembered', error);
+      await credentials.remove(PASSWORD_KEY).catch(() => undefined);
+    }
   }
   storage.set(FORM_KEY, JSON.stringify({ usuario: form.usuario }));
 }
