@@ -29,7 +29,11 @@ mediaControlsContract('web', () => {
     metadata: () => session.metadata,
     playbackState: () => session.playbackState,
     position: () => (session.position === 'never set' ? undefined : session.position),
-    anyButtonHandled: () => [...session.handlers.values()].some((handler) => handler !== null),
+    // A browser holds the clock still by the paused state; it refuses a rate of 0.
+    clockRate: () =>
+      session.playbackState === 'playing' && session.position !== 'never set' && session.position
+        ? (session.position.playbackRate ?? 1)
+        : 0,
   };
 });
 
