@@ -85,6 +85,47 @@ test('home, playing an artist from a card, the expanded player and the end of a 
   await expect.poll(async () => (await audios(page)).filter((a) => !a.paused && a.time > 0).length).toBe(1);
 });
 
+test('a pause and a resume from outside the app (a call, the system): the player and the lock screen follow, and "Pausar" still pauses', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signIn(page, request);
+  const destaques = await api<Record<string, { tipo?: number; destaques?: { artista_nome: string }[] }>>(
+    request,
+    token,
+    'principal/destaques',
+  );
+  const card = Object.values(destaques).find((s) => s.tipo !== 2 && Array.isArray(s.destaques))!
+    .destaques![0]!;
+  await page
+    .getByRole('button', { name: `Ouvir ${card.artista_nome}` })
+    .first()
+    .click();
+  await expect.poll(async () => (await audios(page)).filter((a) => !a.paused && a.time > 0.3).length).toBe(1);
+  const lockScreen = () => page.evaluate(() => navigator.mediaSession.playbackState);
+  // What the system does to the element, past the app's own calls.
+  const fromOutside = (move: 'pause' | 'play') =>
+    page.evaluate(async (how) => {
+      const audio = (window as unknown as { __audios: HTMLAudioElement[] }).__audios.find((a) => a.src);
+      if (how === 'pause') audio?.pause();
+      else await audio?.play();
+    }, move);
+
+  await fromOutside('pause');
+  await expect(strip(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect.poll(lockScreen).toBe('paused');
+
+  await fromOutside('play');
+  await expect(strip(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect.poll(lockScreen).toBe('playing');
+  await expect.poll(async () => (await audios(page)).filter((a) => !a.paused).length).toBe(1);
+
+  await strip(page).getByRole('button', { name: 'Pausar' }).click();
+  await expect(strip(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect.poll(async () => (await audios(page)).filter((a) => !a.paused).length).toBe(0);
+  await expect.poll(lockScreen).toBe('paused');
+});
+
 test('an artist from a card: play the second song, keep a heart after reopening', async ({
   page,
   request,

@@ -50,6 +50,12 @@ async function openPage(page: Page): Promise<string[]> {
       window.mediaActions[action] = handler;
       register(action, handler);
     };
+    window.mediaPositions = [];
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      window.mediaPositions.push(state);
+      setPosition(state);
+    };
   });
   await page.goto(`${server.url}/e2e/harness/player.html`);
   await page.waitForFunction(() => window.kelvox !== undefined);
@@ -123,6 +129,31 @@ test.describe('player in the browser', () => {
     await expect.poll(async () => (await opened(page))[1]?.statuses.at(-1)).toBe(4);
     await expect.poll(() => session(page)).toEqual({ title: undefined, state: 'none' });
     expect(await getter(page, 'play')).toBe(false);
+    expect(logged).toEqual([]);
+  });
+
+  test('the lock screen is told the position on a pause and a resume, not while the song plays on', async ({
+    page,
+  }) => {
+    const logged = await openPage(page);
+    await play(page, [song(1, 'tone-a.mp3')], 0);
+    await expect.poll(async () => (await opened(page))[0]?.statuses).toEqual([1, 2]);
+    const positions = () => page.evaluate(() => window.mediaPositions);
+    // The length arrives with the first answers; after that, seconds of playback tell it nothing.
+    await expect.poll(async () => (await positions()).at(-1)?.duration).toBeGreaterThan(11);
+    await expect.poll(() => position(page)).toBeGreaterThan(1);
+    const told = (await positions()).length;
+    await page.waitForTimeout(3000);
+    expect(await positions()).toHaveLength(told);
+
+    await press(page, 'pause');
+    await expect.poll(async () => (await positions()).length).toBe(told + 1);
+    const paused = (await positions()).at(-1)!;
+    // Once the timer has answered since the pause, it shows where the song stands.
+    await page.waitForTimeout(1200);
+    expect(paused.position).toBeCloseTo(await position(page), 1);
+    await press(page, 'play');
+    await expect.poll(async () => (await positions()).length).toBe(told + 2);
     expect(logged).toEqual([]);
   });
 

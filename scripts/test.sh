@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, format, types, unit and component tests, build, phone projects, browser journeys.
+# Every check: lint, format, workflow files, types, unit and component tests, build, phone projects, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
@@ -7,6 +7,8 @@ bash scripts/setup.sh
 echo "==> lint"
 npx eslint .
 npx prettier --check .
+echo "==> workflow files (checked offline; they run only on the hosted CI)"
+npx action-validator .github/workflows/*.yml
 echo "==> type check"
 npm run typecheck
 echo "==> unit and component tests"

@@ -30,6 +30,8 @@ declare global {
     kelvox: JourneyApp;
     /** Media Session action handlers the app registered, captured by the journey. */
     mediaActions: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
+    /** Every position state the app gave the Media Session, captured by the journey. */
+    mediaPositions: (MediaPositionState | undefined)[];
   }
 }
 

@@ -26,6 +26,8 @@ export interface PlayerActions {
   endMediaPlayer(): Promise<void>;
   stopMedia(): void;
   pauseMedia(): void;
+  /** Moves the held object to `seconds` and tells the lock screen. */
+  seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
 }

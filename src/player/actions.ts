@@ -2,7 +2,7 @@ import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { isMarked } from '../app/song';
-import { showPlaying, startMediaNavbar } from './controls';
+import { showPlaying, showSeek, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
@@ -21,9 +21,9 @@ export type PlayerActionTree = {
 export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
   const { backend, events } = runtime.deps;
   return {
-    setPlay({ commit }, flag: boolean) {
-      commit('SET_PLAY', flag);
-      showPlaying(runtime, flag);
+    setPlay(ctx, flag: boolean) {
+      ctx.commit('SET_PLAY', flag);
+      showPlaying(ctx, runtime, flag);
     },
     async changeFavorito({ commit }, payload: { musica: SongEntry }) {
       commit('CHANGE_FAVORITO');
@@ -81,6 +81,12 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     },
     pauseMedia({ state }) {
       state.media?.pause();
+    },
+    seekMedia(ctx, seconds: number) {
+      const media = ctx.state.media;
+      if (!media || !Number.isFinite(seconds)) return;
+      media.seekTo(seconds * 1000);
+      showSeek(ctx, runtime, seconds);
     },
     async logPlay(_ctx, payload: { musica_id: Id | null }) {
       await backend.logPlay(payload.musica_id).catch((error: unknown) => {

@@ -4,7 +4,7 @@
 // one path for both. Nothing else in the engine speaks to the controls.
 import type { SongEntry } from '../app/backend-types';
 import type { MediaControlsOptions } from '../platform/types';
-import { run, type PlayerContext, type PlayerRuntime } from './runtime';
+import { run, type PlayerContext, type PlayerRuntime, type Progress, type Told } from './runtime';
 import { log } from '../app/log';
 
 export function controlsOptions(
@@ -49,11 +49,10 @@ const logFailure = (error: unknown) => log.error('Media Nav Bar produced an erro
 export function startMediaNavbar(ctx: PlayerContext, runtime: PlayerRuntime): void {
   const controls = runtime.deps.platform.mediaControls;
   try {
-    controls.create(
-      controlsOptions(ctx.state.currentSong, knownProgress(ctx, runtime)),
-      () => {},
-      logFailure,
-    );
+    const progress = knownProgress(ctx, runtime);
+    // Created as the song starts; the play flag that follows says nothing new.
+    runtime.told = { media: ctx.state.media, playing: true, duration: progress.duration };
+    controls.create(controlsOptions(ctx.state.currentSong, progress), () => {}, logFailure);
     controls.subscribe((text) => handleControlsMessage(text, ctx, runtime));
     controls.listen();
   } catch (error) {
@@ -72,22 +71,59 @@ function parse(text: string): { message?: unknown; position?: unknown } {
   }
 }
 
-/** The play flag, at every `setPlay`. */
-export function showPlaying(runtime: PlayerRuntime, playing: boolean): void {
-  runtime.deps.platform.mediaControls.updateIsPlaying(playing);
+// The lock screen runs its clock on by itself from the last position and
+// rate, so it is told the position only when that changes course (play,
+// pause, seek, a new song, a new length), never at a tick: a call across the
+// phone's bridge every second in the background gets apps killed.
+
+function tell(runtime: PlayerRuntime, told: Told, elapsed: number): void {
+  runtime.told = told;
+  runtime.deps.platform.mediaControls.updateElapsed({
+    elapsed,
+    duration: told.duration,
+    isPlaying: told.playing,
+  });
 }
 
-/** Each position answer, so the lock screen shows the real length and position. */
-export function showProgress(
-  runtime: PlayerRuntime,
-  heard: { position: number; duration: number },
-  playing: boolean,
-) {
-  runtime.deps.platform.mediaControls.updateElapsed({
-    elapsed: heard.position,
-    duration: heard.duration,
-    isPlaying: playing,
-  });
+/** The play flag at every `setPlay`, and the position with it when the flag turns. */
+export function showPlaying(ctx: PlayerContext, runtime: PlayerRuntime, playing: boolean): void {
+  runtime.deps.platform.mediaControls.updateIsPlaying(playing);
+  const media = ctx.state.media;
+  const told = runtime.told;
+  if (told && told.media === media && told.playing === playing) return;
+  // A skip under way: the next song's controls are created with their own position.
+  if (ctx.state.mediaOpened) return;
+  const next: Told = { media, playing, duration: knownProgress(ctx, runtime).duration };
+  runtime.told = next;
+  if (!media) return tell(runtime, next, 0);
+  media
+    .getCurrentPosition()
+    .then(
+      (position) => position,
+      () => knownProgress(ctx, runtime).elapsed,
+    )
+    .then((position) => {
+      // Told again meanwhile, or the object let go: this answer is stale.
+      if (runtime.told === next && ctx.state.media === media) tell(runtime, next, Math.max(position, 0));
+    })
+    .catch((error: unknown) => log.error('position not shown', error));
+}
+
+/** A position answer of a tick: only a new length is told. */
+export function showLength(runtime: PlayerRuntime, heard: Progress): void {
+  const told = runtime.told;
+  if (!told || told.media !== heard.media || !(heard.duration > 0)) return;
+  // Small changes of a stream's estimated length do not move the shown clock.
+  if (Math.abs(heard.duration - told.duration) < 0.5) return;
+  tell(runtime, { ...told, duration: heard.duration }, heard.position);
+}
+
+/** A seek of the held object: the lock screen's clock goes on from there. */
+export function showSeek(ctx: PlayerContext, runtime: PlayerRuntime, seconds: number): void {
+  const media = ctx.state.media;
+  const duration = knownProgress(ctx, runtime).duration;
+  const at = duration > 0 ? Math.min(seconds, duration) : seconds;
+  tell(runtime, { media, playing: ctx.state.play, duration }, Math.max(at, 0));
 }
 
 /** A failed start or the end of the player. */

@@ -1,4 +1,4 @@
-import { showProgress } from './controls';
+import { showLength } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import { log } from '../app/log';
 
@@ -15,7 +15,7 @@ export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
         const duration = media.getDuration();
         ctx.commit('SET_POSITION', { position, duration });
         runtime.progress = { media, position, duration };
-        showProgress(runtime, { position, duration }, ctx.state.play);
+        showLength(runtime, runtime.progress);
       },
       // A failed query is ignored: the next tick asks again.
       () => undefined,

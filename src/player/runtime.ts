@@ -30,6 +30,15 @@ export interface PlayerRuntime {
   /** Counts media starts; a start that sees a newer one begun meanwhile opens nothing. */
   starts: number;
   progress: Progress | null;
+  /** What the lock screen was last told of the position; it runs its clock on from there. */
+  told: Told | null;
+}
+
+export interface Told {
+  media: MediaObject | null;
+  playing: boolean;
+  /** Seconds; 0 while unknown. */
+  duration: number;
 }
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */

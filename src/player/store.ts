@@ -31,7 +31,7 @@ import { PositionTimer } from './timer';
 export type { PlayerState } from './state';
 
 export function createPlayerModule(deps: StoreDeps) {
-  const runtime: PlayerRuntime = { deps, timer: new PositionTimer(), starts: 0, progress: null };
+  const runtime: PlayerRuntime = { deps, timer: new PositionTimer(), starts: 0, progress: null, told: null };
   return {
     namespaced: true,
     state: initialPlayerState,

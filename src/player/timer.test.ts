@@ -24,16 +24,27 @@ async function running(media: FakeMedia, position: number, duration: number) {
 }
 
 describe('the position timer', () => {
-  it('shows length, length text and position each second, and passes them to the lock screen', async () => {
+  it('shows length, length text and position each second; the lock screen runs its own clock', async () => {
     const media = await kit.play(queueOf(1));
     await running(media, 12.5, 215.6);
     expect(kit.get('songTime')).toBe(215.6);
     expect(kit.get('formatedSongTime')).toBe('03:35');
     expect(kit.get('currentTime')).toBe(12.5);
-    expect(kit.platform.mediaControls.elapsed).toEqual([{ elapsed: 12.5, duration: 215.6, isPlaying: true }]);
     media.position = 13.5;
     await tick();
     expect(kit.get('currentTime')).toBe(13.5);
+    expect(kit.platform.mediaControls.elapsed).toEqual([]);
+  });
+
+  it('tells the lock screen a length learnt at a tick, once', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 0.5, -1);
+    media.position = 1.5;
+    media.duration = 215.6;
+    await tick();
+    media.position = 2.5;
+    await tick();
+    expect(kit.platform.mediaControls.elapsed).toEqual([{ elapsed: 1.5, duration: 215.6, isPlaying: true }]);
   });
 
   it('keeps the last position while the answers are 0, as after a skip', async () => {
@@ -52,14 +63,16 @@ describe('the position timer', () => {
   it('ignores a failed position query', async () => {
     const media = await kit.play(queueOf(1));
     await running(media, 5, 100);
+    const told = kit.platform.mediaControls.elapsed.length;
     media.position = new Error('sem posição');
     await tick();
     expect(kit.get('currentTime')).toBe(5);
-    expect(kit.platform.mediaControls.elapsed).toHaveLength(1);
+    expect(kit.platform.mediaControls.elapsed).toHaveLength(told);
   });
 
   it('runs once however often the song reports "running"', async () => {
     const media = await kit.play(queueOf(1));
+    media.fireStatus(1);
     const asked = vi.spyOn(media, 'getCurrentPosition');
     media.fireStatus(2);
     media.fireStatus(2);

@@ -14,17 +14,19 @@ export interface ControlsHarness {
   playbackState(): string;
   /** The position shown, or undefined while none is. */
   position(): { duration?: number; position?: number } | undefined;
-  /** Whether any button still reaches the app. */
-  anyButtonHandled(): boolean;
+  /** The rate the system runs the shown clock at: 0 while it stands still. */
+  clockRate(): number;
   settle?(): Promise<void>;
 }
 
+const BUTTONS: Button[] = ['previoustrack', 'nexttrack', 'play', 'pause', 'stop'];
+
 export function mediaControlsContract(name: string, make: () => ControlsHarness) {
-  function shown() {
+  function shown(cover?: string) {
     const harness = make();
     const messages: unknown[] = [];
     harness.controls.create(
-      controlsOptions(song(3), { duration: 200, elapsed: 15 }),
+      controlsOptions(song(3, cover === undefined ? {} : { imagem: cover }), { duration: 200, elapsed: 15 }),
       () => undefined,
       () => undefined,
     );
@@ -68,6 +70,35 @@ export function mediaControlsContract(name: string, make: () => ControlsHarness)
       expect(harness.position()).toMatchObject({ duration: 180, position: 50 });
     });
 
+    it('run the shown clock while playing and hold it while paused, whatever a seek message claims', () => {
+      const harness = shown();
+      harness.controls.updateIsPlaying(true);
+      harness.controls.updateElapsed({ elapsed: 20, duration: 200, isPlaying: true });
+      expect(harness.clockRate()).toBe(1);
+      harness.controls.updateIsPlaying(false);
+      harness.controls.updateElapsed({ elapsed: 21, isPlaying: false });
+      expect(harness.clockRate()).toBe(0);
+      expect(harness.position()).toMatchObject({ duration: 200, position: 21 });
+      harness.controls.updateElapsed({ elapsed: 30, isPlaying: true });
+      expect(harness.clockRate()).toBe(0);
+      expect(harness.position()).toMatchObject({ position: 30 });
+      harness.controls.updateIsPlaying(true);
+      harness.controls.updateElapsed({ elapsed: 30, isPlaying: true });
+      expect(harness.clockRate()).toBe(1);
+    });
+
+    it.each([
+      ['https://kelvox.example/capas/3.jpg', true],
+      ['http://127.0.0.1:9/capa-3.jpg', true],
+      ['blob:http://127.0.0.1:9/5c1e', false],
+      ['capacitor://localhost/_capacitor_file_/capa.jpg', false],
+      ['file:///var/mobile/capa.jpg', false],
+      ['', false],
+    ])('show the cover %s: %s', (cover, showsIt) => {
+      const harness = shown(cover);
+      expect(harness.metadata()?.artwork ?? []).toEqual(showsIt ? [{ src: cover }] : []);
+    });
+
     it('keep the known length when only the elapsed time moves, as a seek message does', () => {
       const harness = shown();
       harness.controls.updateElapsed({ elapsed: 30, isPlaying: true });
@@ -85,7 +116,8 @@ export function mediaControlsContract(name: string, make: () => ControlsHarness)
       expect(harness.metadata()?.artwork ?? []).toEqual([]);
       expect(harness.playbackState()).toBe('none');
       expect(harness.position()).toBeUndefined();
-      expect(harness.anyButtonHandled()).toBe(false);
+      BUTTONS.forEach((button) => harness.press(button));
+      expect(harness.messages).toEqual([]);
       harness.controls.updateIsPlaying(true);
       harness.controls.updateElapsed({ elapsed: 5, duration: 10, isPlaying: true });
       expect(harness.playbackState()).toBe('none');

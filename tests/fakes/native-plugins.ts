@@ -84,37 +84,73 @@ export class FakeSecureStorage implements SecureStorageApi {
 }
 
 type Handler = Parameters<MediaSessionApi['setActionHandler']>[1];
+type SessionAction = Parameters<MediaSessionApi['setActionHandler']>[0]['action'];
+type PositionOptions = Parameters<MediaSessionApi['setPositionState']>[0];
+type PlaybackState = 'none' | 'paused' | 'playing';
 
+/**
+ * The media-session plugin as its native sides behave (its Swift and Java sources):
+ * - iOS: the handler given to setActionHandler is dropped by the bridge; each
+ *   call adds one more target to the system's command, and a press notifies
+ *   the "actionHandler" listeners once per target. The shown clock's rate is
+ *   1 or 0 by the playing state, then whatever rate a position call gives.
+ * - Android: each action keeps the latest call's handler (none once given
+ *   null); a press reaches it. The media service is bound while the state is
+ *   "playing" or "paused" and unbound on "none", which ends background
+ *   playback; a paused state holds the clock still whatever the rate.
+ */
 export class FakeMediaSession implements MediaSessionApi {
   metadata: Parameters<MediaSessionApi['setMetadata']>[0] | null = null;
-  playbackState = 'none';
-  position: Parameters<MediaSessionApi['setPositionState']>[0] | null = null;
-  readonly handlers = new Map<string, Handler>();
+  playbackState: PlaybackState = 'none';
+  position: PositionOptions | null = null;
+  /** Every state and position call, in order. */
+  readonly states: PlaybackState[] = [];
+  readonly positions: PositionOptions[] = [];
+  /** Android: the media service is bound. */
+  serviceBound = false;
   failing = false;
+  private rate = 0;
+  private readonly handlers = new Map<SessionAction, Handler>();
+  private readonly targets = new Map<SessionAction, number>();
+  private readonly pressListeners = new Listeners<{ action: SessionAction }>();
+  constructor(readonly platform: 'ios' | 'android' = 'android') {}
   private answer() {
     return this.failing ? Promise.reject(new Error('media session refused')) : Promise.resolve();
+  }
+  addListener(_event: 'actionHandler', listener: Listener<{ action: SessionAction }>) {
+    return this.pressListeners.add(listener);
   }
   setMetadata(options: Parameters<MediaSessionApi['setMetadata']>[0]) {
     this.metadata = options;
     return this.answer();
   }
-  setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }) {
+  setPlaybackState(options: { playbackState: PlaybackState }) {
     this.playbackState = options.playbackState;
+    this.states.push(options.playbackState);
+    this.rate = options.playbackState === 'playing' ? 1 : 0;
+    this.serviceBound = options.playbackState !== 'none';
     return this.answer();
   }
-  setActionHandler(
-    options: { action: Parameters<MediaSessionApi['setActionHandler']>[0]['action'] },
-    handler: Handler,
-  ) {
-    this.handlers.set(options.action, handler);
+  setActionHandler(options: { action: SessionAction }, handler: Handler) {
+    if (this.platform === 'ios')
+      this.targets.set(options.action, (this.targets.get(options.action) ?? 0) + 1);
+    else this.handlers.set(options.action, handler);
     return this.answer();
   }
-  setPositionState(options: Parameters<MediaSessionApi['setPositionState']>[0]) {
+  setPositionState(options: PositionOptions) {
     this.position = options;
+    this.positions.push(options);
+    if (options.playbackRate !== undefined) this.rate = options.playbackRate;
     return this.answer();
+  }
+  /** The rate the system runs the shown clock at. */
+  clockRate() {
+    if (this.platform === 'ios') return this.rate;
+    return this.playbackState === 'playing' ? this.rate || 1 : 0;
   }
   press(action: 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop') {
-    this.handlers.get(action)?.({ action });
+    if (this.platform === 'android') return this.handlers.get(action)?.({ action });
+    for (let i = 0; i < (this.targets.get(action) ?? 0); i += 1) this.pressListeners.fire({ action });
   }
 }
 
@@ -248,7 +284,7 @@ export function createFakeNativePlugins(platform: 'ios' | 'android' = 'android')
     network: new FakeNetwork(),
     device: new FakeDevice(platform, platform === 'android' ? 34 : undefined),
     secureStorage: new FakeSecureStorage(),
-    mediaSession: new FakeMediaSession(),
+    mediaSession: new FakeMediaSession(platform),
     filesystem: new FakeFilesystem(),
     facebookLogin: new FakeFacebookLogin(),
     convertFileSrc: (uri) => uri.replace('file:///', 'https://localhost/_capacitor_file_/'),

@@ -49,7 +49,11 @@ mediaControlsContract('fake', () => {
     metadata: () => {
       const shown = controls.shown?.options;
       return shown
-        ? { title: shown.track, artist: shown.artist, artwork: shown.cover ? [{ src: shown.cover }] : [] }
+        ? {
+            title: shown.track,
+            artist: shown.artist,
+            artwork: controls.shown?.artwork.map((src) => ({ src })) ?? [],
+          }
         : null;
     },
     playbackState: () => controls.shown?.state ?? 'none',
@@ -57,7 +61,7 @@ mediaControlsContract('fake', () => {
       const shown = controls.shown;
       return shown && shown.duration > 0 ? { duration: shown.duration, position: shown.elapsed } : undefined;
     },
-    anyButtonHandled: () => controls.reachable(),
+    clockRate: () => (controls.shown?.state === 'playing' ? 1 : 0),
   };
 });
 

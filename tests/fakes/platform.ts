@@ -14,6 +14,7 @@ import type {
 } from '../../src/platform/types';
 import { unavailable } from '../../src/platform/unavailable';
 import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
+import { isCoverAddress } from '../../src/platform/web/media-controls';
 import { FakeCardPayment } from './card-payment';
 
 export class FakeStorage implements KeyValueStorage {
@@ -199,6 +200,8 @@ export interface ShownControls {
   /** Seconds; 0 or less while unknown. */
   duration: number;
   elapsed: number;
+  /** The cover shown: only the service's own addresses, as the platforms do. */
+  artwork: string[];
 }
 
 /**
@@ -227,6 +230,7 @@ export class FakeMediaControls {
       state: this.shown?.state ?? 'none',
       duration: options.duration,
       elapsed: options.elapsed,
+      artwork: isCoverAddress(options.cover) ? [options.cover] : [],
     };
     onSuccess();
   }

@@ -2,14 +2,14 @@
 // or on the web view itself where that already does the job (local storage,
 // HTML audio, the file input). Loaded only when the native bridge is there, so
 // the browser never fetches any of it.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type Plugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import { MediaSession } from '@capgo/capacitor-media-session';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { Settings } from '../../app/settings';
 import type { Platform } from '../types';
 import { assembleNativePlatform, type NativePlugins } from './platform';
@@ -17,12 +17,15 @@ import { assembleNativePlatform, type NativePlugins } from './platform';
 // The plugin's enum names the same folders as our own address prefixes.
 const FOLDERS = { EXTERNAL: Directory.External, DOCUMENTS: Directory.Documents } as const;
 
+// The bridge gives every plugin addListener; this plugin's types leave it out.
+const mediaSession = MediaSession as MediaSessionPlugin & Pick<Plugin, 'addListener'>;
+
 const plugins: NativePlugins = {
   app: App,
   network: Network,
   device: Device,
   secureStorage: SecureStorage,
-  mediaSession: MediaSession,
+  mediaSession,
   filesystem: {
     stat: ({ path, directory }) => Filesystem.stat({ path, directory: FOLDERS[directory] }),
     mkdir: ({ directory, ...rest }) => Filesystem.mkdir({ ...rest, directory: FOLDERS[directory] }),

@@ -5,17 +5,19 @@ import { controlsOptions } from '../../player/controls';
 import { song } from '../../../tests/player-kit';
 import { createNativeMediaControls } from './media-controls';
 
-mediaControlsContract('native', () => {
-  const plugin = new FakeMediaSession();
-  return {
-    controls: createNativeMediaControls(plugin),
-    press: (button) => plugin.press(button),
-    metadata: () => plugin.metadata,
-    playbackState: () => plugin.playbackState,
-    // The plugin is told a zero length when none is known.
-    position: () => (plugin.position && (plugin.position.duration ?? 0) > 0 ? plugin.position : undefined),
-    anyButtonHandled: () => [...plugin.handlers.values()].some((handler) => handler !== null),
-  };
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  mediaControlsContract(`native (${platform})`, () => {
+    const plugin = new FakeMediaSession(platform);
+    return {
+      controls: createNativeMediaControls(plugin, platform),
+      press: (button) => plugin.press(button),
+      metadata: () => plugin.metadata,
+      playbackState: () => plugin.playbackState,
+      // The plugin is told a zero length when none is known.
+      position: () => (plugin.position && (plugin.position.duration ?? 0) > 0 ? plugin.position : undefined),
+      clockRate: () => plugin.clockRate(),
+    };
+  });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -25,7 +27,7 @@ describe('native lock-screen controls', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const plugin = new FakeMediaSession();
     plugin.failing = true;
-    const controls = createNativeMediaControls(plugin);
+    const controls = createNativeMediaControls(plugin, 'android');
     const outcome: string[] = [];
     controls.create(
       controlsOptions(song(1), { duration: 0, elapsed: 0 }),

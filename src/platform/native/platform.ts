@@ -53,7 +53,7 @@ export async function assembleNativePlatform(
     events,
     connectivity: { isOnline: events.isOnline },
     credentials: createNativeCredentials(plugins.secureStorage),
-    mediaControls: createNativeMediaControls(plugins.mediaSession),
+    mediaControls: createNativeMediaControls(plugins.mediaSession, device.platform),
     files: createNativeFiles(plugins.filesystem, plugins.convertFileSrc),
     permissions: createNativePermissions(plugins.filesystem, { ...device, platform: device.platform }),
     socialSignIn: createNativeSocialSignIn(plugins.facebookLogin, win.fetch.bind(win), settings),

@@ -38,7 +38,12 @@ export interface SecureStorageApi {
   removeItem(key: string): Promise<void>;
 }
 
+/** The device plugin's names of the two phone platforms. */
+export type PhoneName = 'ios' | 'android';
+
 export interface MediaSessionApi {
+  /** iOS answers a press with this event (the bridge gives every plugin addListener). */
+  addListener(event: 'actionHandler', listener: ActionHandler): Promise<ListenerHandle>;
   setMetadata(options: MetadataOptions): Promise<void>;
   setPlaybackState(options: { playbackState: MediaSessionPlaybackState }): Promise<void>;
   setActionHandler(options: { action: MediaSessionAction }, handler: ActionHandler | null): Promise<void>;

@@ -2,34 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { controlsOptions } from '../../player/controls';
 import { mediaControlsContract } from '../../../tests/contracts/media-controls';
 import { song } from '../../../tests/player-kit';
-import { createWebMediaControls, positionState, type SessionLike } from './media-controls';
-
-/** The parts of a Media Session the controls use, recorded. */
-class TestSession implements SessionLike<MediaMetadataInit> {
-  metadata: MediaMetadataInit | null = null;
-  playbackState: MediaSessionPlaybackState = 'none';
-  position: MediaPositionState | undefined | 'never set' = 'never set';
-  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
-  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
-    this.handlers.set(action, handler);
-  }
-  setPositionState(state?: MediaPositionState) {
-    this.position = state;
-  }
-  press(action: MediaSessionAction) {
-    this.handlers.get(action)?.({ action });
-  }
-}
+import { FakeBrowserSession } from '../../../tests/fakes/browser-session';
+import { createWebMediaControls, positionState } from './media-controls';
 
 mediaControlsContract('web', () => {
-  const session = new TestSession();
+  const session = new FakeBrowserSession();
   return {
     controls: createWebMediaControls(session, (init) => init),
     press: (button) => session.press(button),
     metadata: () => session.metadata,
     playbackState: () => session.playbackState,
     position: () => (session.position === 'never set' ? undefined : session.position),
-    anyButtonHandled: () => [...session.handlers.values()].some((handler) => handler !== null),
+    // A browser holds the clock still by the paused state; it refuses a rate of 0.
+    clockRate: () =>
+      session.playbackState === 'playing' && session.position !== 'never set' && session.position
+        ? (session.position.playbackRate ?? 1)
+        : 0,
   };
 });
 

@@ -19,20 +19,33 @@ export interface SessionLike<M> {
   setPositionState(state?: MediaPositionState): void;
 }
 
-/** The Media Session's position state, or none while the length is unknown. */
-export function positionState(state: ControlsElapsed): MediaPositionState | undefined {
+/**
+ * The Media Session's position state, or none while the length is unknown.
+ * The system runs the shown clock on from it at `playbackRate`.
+ */
+export function positionState(state: ControlsElapsed, playbackRate = 1): MediaPositionState | undefined {
   const duration = state.duration ?? 0;
   if (!(duration > 0)) return undefined;
   const position = Number.isFinite(state.elapsed) ? state.elapsed : 0;
-  return { duration, position: Math.min(Math.max(position, 0), duration), playbackRate: 1 };
+  return { duration, position: Math.min(Math.max(position, 0), duration), playbackRate };
 }
 
+/** Only the service's own cover addresses: the system cannot load a page's `blob:` or the shell's addresses. */
+export const isCoverAddress = (address: string) => /^https?:\/\//i.test(address);
+
+/**
+ * `pausedRate` is the rate sent while paused: 0 where the session takes it
+ * (the phone plugin, whose clock would otherwise run on), 1 for a browser,
+ * which refuses 0 and holds the clock still by the paused state itself.
+ */
 export function createWebMediaControls<M>(
   session: SessionLike<M> | undefined,
   makeMetadata: (init: MediaMetadataInit) => M,
+  pausedRate = 1,
 ): MediaControls {
   let handler: ((message: string) => void) | null = null;
   let shown = false;
+  let playing = false;
   // The length last given; a seek message moves only the elapsed time.
   let length = 0;
 
@@ -46,10 +59,10 @@ export function createWebMediaControls<M>(
       }
     }
   };
-  const showPosition = (state: ControlsElapsed) => {
+  const showPosition = (state: ControlsElapsed, rate: number) => {
     if (state.duration !== undefined) length = state.duration;
     try {
-      session?.setPositionState(positionState({ ...state, duration: length }));
+      session?.setPositionState(positionState({ ...state, duration: length }, rate));
     } catch (error) {
       log.warn('media session position not shown', error);
     }
@@ -65,10 +78,11 @@ export function createWebMediaControls<M>(
         session.metadata = makeMetadata({
           title: options.track,
           artist: options.artist,
-          artwork: options.cover ? [{ src: options.cover }] : [],
+          artwork: isCoverAddress(options.cover) ? [{ src: options.cover }] : [],
         });
         shown = true;
-        showPosition({ elapsed: options.elapsed, duration: options.duration, isPlaying: true });
+        // Created as a song starts.
+        showPosition({ elapsed: options.elapsed, duration: options.duration, isPlaying: true }, 1);
         onSuccess();
       } catch (error) {
         onError(error);
@@ -80,21 +94,24 @@ export function createWebMediaControls<M>(
     listen() {
       if (session) setActions(true);
     },
-    updateIsPlaying(playing) {
-      if (session && shown) session.playbackState = playing ? 'playing' : 'paused';
+    updateIsPlaying(flag) {
+      if (!session || !shown) return;
+      playing = flag;
+      session.playbackState = flag ? 'playing' : 'paused';
     },
-    // The playing state follows updateIsPlaying alone: the seek message
-    // claims "playing" whatever the song does.
+    // The playing state and the rate follow updateIsPlaying alone: the seek
+    // message claims "playing" whatever the song does.
     updateElapsed(state) {
-      if (session && shown) showPosition(state);
+      if (session && shown) showPosition(state, playing ? 1 : pausedRate);
     },
     destroy() {
       shown = false;
+      playing = false;
       if (!session) return;
       setActions(false);
       session.metadata = null;
       session.playbackState = 'none';
-      showPosition({ elapsed: 0, duration: 0, isPlaying: false });
+      showPosition({ elapsed: 0, duration: 0, isPlaying: false }, pausedRate);
     },
   };
 }

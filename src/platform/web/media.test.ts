@@ -187,3 +187,34 @@ describe('warming a stream ahead', () => {
 
 // Warming never touches an element.
 class FakeAudioForWarm {}
+
+describe('the element paused or resumed by someone else', () => {
+  /** The element as the system moves it: a pause or a resume the app did not ask for. */
+  const outside = {
+    pause(audio: TestAudio) {
+      audio.paused = true;
+      audio.later('pause');
+    },
+    resume(audio: TestAudio) {
+      audio.paused = false;
+      audio.later('play');
+      audio.later('playing');
+    },
+  };
+
+  it('reports each move, and a pause after a resume from outside pauses', async () => {
+    const { audio, media, statuses } = open();
+    media.play();
+    audio.later('playing');
+    await flush();
+    outside.pause(audio);
+    await flush();
+    outside.resume(audio);
+    await flush();
+    expect(statuses).toEqual([1, 2, 3, 2]);
+    media.pause();
+    await flush();
+    expect(audio.paused).toBe(true);
+    expect(statuses).toEqual([1, 2, 3, 2, 3]);
+  });
+});

@@ -63,7 +63,15 @@ function createMediaObject(audio: AudioElement, source: string, callbacks: Media
     });
 
   const listeners: [string, () => void][] = [
-    ['playing', () => report(MEDIA_RUNNING)],
+    [
+      'playing',
+      () => {
+        // A resume nobody here asked for (the end of a call, the system's own
+        // controls) plays all the same; the next pause must act on it.
+        if (phase === 'paused') phase = 'playing';
+        report(MEDIA_RUNNING);
+      },
+    ],
     [
       'pause',
       () => {
