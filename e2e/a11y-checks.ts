@@ -161,8 +161,15 @@ export function MEASURE_SCRIPT(): void {
         active instanceof HTMLElement ? active.closest<HTMLElement>('[data-a11y-control]') : null;
       if (!(active instanceof HTMLElement) || !control) return { index: null, ring: false };
       const style = getComputedStyle(active);
+      // A toolkit field draws its ring around its frame rather than around its text.
+      const frame = active.closest('.q-field')?.querySelector('.q-field__control');
+      const frameStyle = frame ? getComputedStyle(frame) : null;
       const ring =
-        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+        style.boxShadow !== 'none' ||
+        (frameStyle !== null &&
+          frameStyle.outlineStyle !== 'none' &&
+          parseFloat(frameStyle.outlineWidth) > 0);
       return { index: Number(control.dataset.a11yControl), ring };
     },
 

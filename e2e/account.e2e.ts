@@ -163,6 +163,46 @@ test.describe('account', () => {
     expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({ email: account.email });
   });
 
+  // The provider's refusals as a phone of 390 px shows them: each notice wraps inside the screen.
+  for (const [what, provider, text] of [
+    ['the listener refuses', (url: string) => ({ url: `${url}?deny=1` }), 'access_denied'],
+    [
+      'the answer holds a long word',
+      () => ({
+        status: 400,
+        body: JSON.stringify({
+          error: 'invalid_request',
+          detail: `http://127.0.0.1/sandbox/social/erros/${'pedido-recusado'.repeat(8)}`,
+        }),
+      }),
+      'invalid_request',
+    ],
+  ] as const) {
+    test(`a Facebook refusal when ${what} stays inside a 390 px screen`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.route('**/sandbox/social/token', (route) => {
+        const answer = provider(route.request().url());
+        return 'url' in answer
+          ? route.continue(answer)
+          : route.fulfill({ ...answer, contentType: 'application/json' });
+      });
+      await openStart(page);
+      await page.getByRole('button', { name: 'Entrar com Facebook' }).click();
+      const notice = page.locator('.q-notification').filter({ hasText: text });
+      await expect(notice).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const overflow = await notice.evaluate((element) => {
+        const message = element.querySelector('.q-notification__message')!;
+        const [box, words] = [element.getBoundingClientRect(), message.getBoundingClientRect()];
+        return {
+          outside: box.left < 0 || box.right > innerWidth || words.left < box.left || words.right > box.right,
+          cut: message.scrollWidth > message.clientWidth,
+        };
+      });
+      expect(overflow).toEqual({ outside: false, cut: false });
+    });
+  }
+
   test('name and photo changed in settings are there when the screen is opened again', async ({
     page,
     request,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { UserAnswer } from '../src/app/backend-types';
 import {
+  fillCadastro,
   jpegFromCanvas,
   newAccount,
   openMenuEntry,
@@ -19,6 +20,7 @@ import { startProxy, type Proxy, type Trouble } from './proxy';
 
 const TIMEOUT_MS = 1500;
 const NO_ANSWER = 'Sem conexão com o servidor. Tente novamente.';
+const TOO_MANY = 'Muitas tentativas. Aguarde 60 s e tente novamente.';
 const CONTRIBUTION_FAILED = 'Ocorreu um problema durante a tentativa de realizar a contribuição.';
 const THANKS =
   'Nós agradecemos a sua contribuição para o artista! Agora você pode baixar suas músicas e ouvi-las mesmo sem Internet!';
@@ -71,11 +73,15 @@ const errorNotice = (page: Page, text: string) => page.locator('.q-notification'
 
 for (const [what, trouble] of TROUBLES) {
   test.describe(`an answer ${what}`, () => {
-    test('sign-in says so, stores nothing, and the next try signs in', async ({ page, request }) => {
+    test('sign-in blames the connection, stores nothing, and the next try signs in', async ({
+      page,
+      request,
+    }) => {
       const account = await signedIn(page, request);
       proxy.trouble('POST', '/api/auth/login', trouble);
       await signInByEmail(page, account);
-      await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toBeVisible();
+      await expect(errorNotice(page, NO_ANSWER)).toBeVisible();
+      await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toHaveCount(0);
       expect(await stored(page, 'bearerToken')).toBeNull();
       expect(await stored(page, 'user')).toBeNull();
       await expect(page).toHaveURL(/#\/$/);
@@ -190,6 +196,29 @@ for (const [what, trouble] of TROUBLES) {
       await upload('#3f51b5');
       await expect(picture).toBeVisible();
     });
+  });
+}
+
+// The password is blamed only when the service refuses it.
+for (const [what, answer, text] of [
+  ['a server error', { status: 500, body: { message: 'Server Error' } }, NO_ANSWER],
+  ['too many tries', { status: 429, body: { message: TOO_MANY } }, TOO_MANY],
+  ['too many tries without a message', { status: 429 }, NO_ANSWER],
+] as const) {
+  test(`sign-in after ${what} says "${text}", and registration alike`, async ({ page, request }) => {
+    const account = await signedIn(page, request);
+    proxy.trouble('POST', '/api/auth/login', answer);
+    await signInByEmail(page, account);
+    await expect(errorNotice(page, text)).toBeVisible();
+    await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toHaveCount(0);
+    expect(await stored(page, 'bearerToken')).toBeNull();
+
+    await page.getByRole('button', { name: 'Voltar?' }).click();
+    proxy.trouble('POST', '/api/auth/register', answer);
+    await fillCadastro(page, newAccount('rede'));
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(errorNotice(page, text).last()).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { ArtistaRecord, UserAnswer } from '../src/app/backend-types';
 import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import {
@@ -210,4 +211,48 @@ test.describe('outcomes by test card', () => {
     ).toBeVisible();
     await expect(dialog(page).getByText('Cartão de Crédito')).toBeVisible();
   });
+});
+
+/** Share of near-black pixels on and just around a field holding focus: a dark box over it shows up here. */
+async function darkInFocusedField(page: Page, label: string): Promise<number> {
+  const field = dialog(page).getByLabel(label, { exact: true });
+  await field.click();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const clip = await field.evaluate((input) => {
+    const { x, y, width, height } = input.closest('.q-field')!.getBoundingClientRect();
+    return { x: x - 8, y: y - 8, width: width + 16, height: height + 16 };
+  });
+  const { data, width, height } = PNG.sync.read(await page.screenshot({ clip }));
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (Math.max(data[i]!, data[i + 1]!, data[i + 2]!) < 70) dark += 1;
+  }
+  return dark / (width * height);
+}
+
+test("a step's notices leave with the step, and a focused field has nothing dark over it", async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(page, request);
+  const artista = await openContribuir(page, request, token);
+  const notice = (text: string) => page.locator('.q-notification').filter({ hasText: text });
+  // Gone well before the notices' own time-out would take them.
+  const goneSoon = (text: string) => expect(notice(text)).toHaveCount(0, { timeout: 1500 });
+
+  await dialog(page).getByRole('button', { name: 'PRÓXIMO' }).click();
+  await expect(notice('Selecione os campos')).toBeVisible();
+  await chooseAlbumAndValue(page, artista.albuns[0]!.nome, '5 Reais');
+  await expect(dialog(page).getByText('Seus dados')).toBeVisible();
+  await goneSoon('Selecione os campos');
+
+  await dialog(page).getByRole('button', { name: 'PRÓXIMO' }).click();
+  await expect(notice('Todos os campos são obrigatórios')).toBeVisible();
+  await fillContributor(page);
+  await goneSoon('Todos os campos são obrigatórios');
+
+  expect(await darkInFocusedField(page, 'CEP')).toBeLessThan(0.01);
+  await fillAddress(page);
+  await expect(dialog(page).getByText('Cartão de Crédito')).toBeVisible();
+  expect(await darkInFocusedField(page, 'Código do cartão')).toBeLessThan(0.01);
 });

@@ -80,3 +80,18 @@ test('the thin loading bar shows while an artist loads on a slow network, and go
   await expect(page).toHaveURL(/#\/artista\/\d+$/);
   await expect(bar).toHaveAttribute('aria-hidden', 'true');
 });
+
+test('"Meus Artistas" in the side menu opens the my-artists screen and closes the menu', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await openMenu(page);
+  const entries = menu(page).getByRole('button');
+  const texts = await entries.allInnerTexts();
+  expect(texts.indexOf('Meus Artistas')).toBe(texts.indexOf('Artistas') + 1);
+  await menu(page).getByText('Meus Artistas', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/meusartistas$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Meus Artistas' })).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+});

@@ -19,6 +19,7 @@ import MinhasMusicas from '../src/screens/minhasmusicas/MinhasMusicas.vue';
 import PlaylistsMusicas from '../src/screens/playlistmusicas/PlaylistsMusicas.vue';
 import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
 import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
+import { NO_ANSWER_TEXT } from '../src/app/notices';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
 import { INDEX_FILE } from '../src/downloads/index-file';
@@ -572,7 +573,18 @@ const TARGETS: Target[] = [
         expect(h.platform.storage.get('bearerToken')).toBe(body.access_token);
       } else {
         expect(h.platform.storage.get('bearerToken')).toBeNull();
-        expect(h.notices.messages('error').at(-1)).toBe(LOGIN_FAILED_TEXT);
+        // The password is blamed only when the service did not fail itself.
+        const status = reply.status ?? 200;
+        const message = (body as { message?: unknown } | null | undefined)?.message;
+        const expected =
+          status >= 500
+            ? NO_ANSWER_TEXT
+            : status === 429
+              ? typeof message === 'string' && message !== ''
+                ? message
+                : NO_ANSWER_TEXT
+              : LOGIN_FAILED_TEXT;
+        expect(h.notices.messages('error').at(-1)).toBe(expected);
       }
     },
     shown: ({ h }) => {

@@ -47,6 +47,11 @@ export function failureStatus(error: unknown): number | undefined {
   return axios.isAxiosError(error) ? error.response?.status : undefined;
 }
 
+/** A call that got no answer at all: no network, a time-out, a dropped connection. */
+export function failedWithoutAnswer(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
+}
+
 /** Body of the answer a failed call carries, or undefined when none came. */
 export function failureBody(error: unknown): unknown {
   return axios.isAxiosError(error) ? error.response?.data : undefined;

@@ -4,6 +4,7 @@ import {
   cepAnswer,
   choose,
   dialogText,
+  fillCard,
   flush,
   FROM_ARTIST,
   FROM_DOWNLOAD,
@@ -13,6 +14,7 @@ import {
   press,
   shown,
   subtitle,
+  toCardStep,
   type,
   type Dialog,
 } from '../../tests/donation-dialog';
@@ -191,5 +193,112 @@ describe('postal-code lookup', () => {
     await flush(60);
     expect(errors()).toEqual(['CEP não localizado']);
     expect(address()).toEqual(['Rua da Quitanda', '12', 'Centro', 'Rio de Janeiro', 'RJ', '']);
+  });
+});
+
+describe("a step's notices", () => {
+  const visibleErrors = () => d.h.notices.visible('error').map((n) => n.message);
+  const fromArtist = async () => {
+    await open(d, FROM_ARTIST);
+    await press('PRÓXIMO');
+  };
+  const toDados = async () => {
+    await open(d);
+    await choose(d.w, 'Valor', '5');
+    await press('PRÓXIMO');
+  };
+  const toEndereco = async () => {
+    await toDados();
+    await type('Sobrenome', 'Souza');
+    await press('PRÓXIMO');
+  };
+
+  it.each<[string, () => Promise<void>, string, () => Promise<void>, string]>([
+    [
+      'step 1, then on to step 2',
+      fromArtist,
+      'Selecione os campos',
+      async () => {
+        await choose(d.w, 'Valor', '10');
+        await choose(d.w, 'Álbum', 11);
+        await press('PRÓXIMO');
+      },
+      'Seus dados',
+    ],
+    [
+      'step 2, then back to step 1',
+      async () => {
+        await toDados();
+        await press('PRÓXIMO');
+      },
+      'Todos os campos são obrigatórios',
+      () => press('VOLTAR'),
+      '',
+    ],
+    [
+      'step 2, then on to step 3',
+      async () => {
+        await toDados();
+        await press('PRÓXIMO');
+      },
+      'Todos os campos são obrigatórios',
+      async () => {
+        await type('Sobrenome', 'Souza');
+        await press('PRÓXIMO');
+      },
+      '',
+    ],
+    [
+      'step 3, a postal code not found, then on to step 4',
+      async () => {
+        cepAnswer(d, '99999999', { body: { erro: true } });
+        await toEndereco();
+        await type('CEP', '99999-999', true);
+        await flush(60);
+      },
+      'CEP não localizado',
+      () => press('PRÓXIMO'),
+      'Cartão de Crédito',
+    ],
+    [
+      'step 4, a refused card, then back to step 3',
+      async () => {
+        d.card.refuseToken = true;
+        await toCardStep(d);
+        await fillCard(d);
+        await press('PRÓXIMO', 60);
+      },
+      'Cartão Inválido, verifique os dados inseridos',
+      () => press('VOLTAR'),
+      '',
+    ],
+    [
+      'step 4, a refused card, then a card token and step 5',
+      async () => {
+        d.card.refuseToken = true;
+        await toCardStep(d);
+        await fillCard(d);
+        await press('PRÓXIMO', 60);
+      },
+      'Cartão Inválido, verifique os dados inseridos',
+      async () => {
+        d.card.refuseToken = false;
+        await press('PRÓXIMO', 60);
+      },
+      'Confirme sua contribuição',
+    ],
+  ])('shown on %s, go with the move', async (_case, onStep, notice, move, next) => {
+    await onStep();
+    expect(visibleErrors()).toEqual([notice]);
+    await move();
+    expect(subtitle()).toBe(next);
+    expect(visibleErrors()).toEqual([]);
+  });
+
+  it('stay while the step does: a move the checks refuse keeps the one before', async () => {
+    await fromArtist();
+    await choose(d.w, 'Valor', '10');
+    await press('PRÓXIMO');
+    expect(visibleErrors()).toEqual(['Selecione os campos', 'Selecione os campos']);
   });
 });

@@ -1,6 +1,6 @@
 // What the contribution dialog does between drawing: its opening requests, the
 // step moves, the postal-code look-up and the card payment behind steps 4 and 5.
-import { onUnmounted, reactive, ref } from 'vue';
+import { onUnmounted, reactive, ref, watch } from 'vue';
 import { signedInUser } from '../app/answer-checks';
 import type { DoacaoOpening } from '../app/events';
 import { useBackend, useNotices, usePlatform, usePostalCode } from '../app/inject';
@@ -58,6 +58,13 @@ export function useDoacaoDialog() {
     notices.hideLoading();
   }
   useEvent('open_doacao_modal', (payload) => void abrir(payload));
+
+  // A step's notices speak of that step's fields: another step makes them stale,
+  // whichever move led there (a button, the card token, a new opening).
+  watch(
+    () => form.step,
+    () => notices.dismissAll(),
+  );
 
   function changeStep(target: number) {
     const block = stepBlock(form, target);

@@ -126,7 +126,7 @@ describe('search field', () => {
 });
 
 describe('side menu', () => {
-  it('lists the eight entries in order, each with its icon', async () => {
+  it('lists the nine entries in order, each with its icon', async () => {
     await openAt('/principal');
     await openMenu();
     const items = menu().findAll('.q-item');
@@ -135,6 +135,7 @@ describe('side menu', () => {
       'Músicas baixadas',
       'Playlists',
       'Artistas',
+      'Meus Artistas',
       'Meus pontos',
       'Configurações',
       'Termos de Uso',
@@ -148,6 +149,7 @@ describe('side menu', () => {
     ['Músicas baixadas', 'baixadas'],
     ['Playlists', 'minhas_playlists'],
     ['Artistas', 'artistas'],
+    ['Meus Artistas', 'meusartistas'],
     ['Meus pontos', 'meuspontos'],
     ['Configurações', 'configuracoes'],
   ])('"%s" opens %s, then closes the menu', async (text, name) => {

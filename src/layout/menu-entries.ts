@@ -4,6 +4,7 @@ import {
   matFavorite,
   matMic,
   matQueueMusic,
+  matRecentActors,
   matSettings,
   matStars,
 } from '@quasar/extras/material-icons';
@@ -20,6 +21,7 @@ export const screenEntries: MenuEntry[] = [
   { text: 'Músicas baixadas', icon: matDownloadForOffline, path: '/baixadas' },
   { text: 'Playlists', icon: matQueueMusic, path: '/minhasplaylists' },
   { text: 'Artistas', icon: matMic, path: '/artistas' },
+  { text: 'Meus Artistas', icon: matRecentActors, path: '/meusartistas' },
   { text: 'Meus pontos', icon: matStars, path: '/meuspontos' },
   { text: 'Configurações', icon: matSettings, path: '/configuracoes' },
 ];

@@ -25,6 +25,9 @@ afterEach(async () => {
   await closeScreens();
 });
 
+const LOGIN_FAILED = 'Verifique o Usuário e Senha';
+const TOO_MANY = 'Muitas tentativas. Aguarde 60 s e tente novamente.';
+
 const home = (screen: Screen) => until(() => routeName(screen) === 'principal', 'the home screen');
 const notice = (screen: Screen) => until(() => screen.h.notices.shown.length > 0, 'a notice');
 const stored = ({ h }: Screen, key: string) => h.platform.storage.get(key);
@@ -57,16 +60,22 @@ describe('e-mail sign-in', () => {
     expect(await screen.h.platform.credentials.get(PASSWORD_KEY)).toBe('segredo 123');
   });
 
+  // Only a refusal of the credentials blames them; the service's failures say what they are.
   it.each([
-    ['a refusal', { status: 401, body: { message: 'Credenciais inválidas' } }],
-    ['a dropped connection', { drop: true }],
-    ['a success without a token', { status: 200, body: { user: USER_ANSWER.user } }],
-  ])('after %s removes the stored token and says "Verifique o Usuário e Senha"', async (_case, reply) => {
+    ['no answer', NO_ANSWER_TEXT, { drop: true }],
+    ['a 401', LOGIN_FAILED, { status: 401, body: { message: 'E-mail ou senha incorretos.' } }],
+    ['a 422', LOGIN_FAILED, { status: 422, body: { message: 'O campo usuario é obrigatório.' } }],
+    ['a 429 with a message', TOO_MANY, { status: 429, body: { message: TOO_MANY } }],
+    ['a 429 without one', NO_ANSWER_TEXT, { status: 429, body: {} }],
+    ['a 500', NO_ANSWER_TEXT, { status: 500, body: { message: 'Server Error' } }],
+    ['a 503 without a body', NO_ANSWER_TEXT, { status: 503 }],
+    ['a success without a token', LOGIN_FAILED, { status: 200, body: { user: USER_ANSWER.user } }],
+  ])('after %s removes the stored token and says "%s"', async (_case, text, reply) => {
     const screen = await emailForm({ bearerToken: 'old' });
     screen.h.server.on('POST', '/api/auth/login', reply);
     await button(screen.w, 'Entrar').trigger('submit');
     await notice(screen);
-    expect(screen.h.notices.messages('error')).toEqual(['Verifique o Usuário e Senha']);
+    expect(screen.h.notices.messages('error')).toEqual([text]);
     expect(stored(screen, 'bearerToken')).toBeNull();
     expect(stored(screen, 'loginFormData')).toBeNull();
     expect(screen.h.platform.credentials.entries.size).toBe(0);
@@ -134,13 +143,13 @@ describe('registration', () => {
   });
 
   it.each([
-    [
-      "the answer's message",
-      { status: 422, body: { message: 'E-mail já cadastrado' } },
-      'E-mail já cadastrado',
-    ],
-    ['the no-answer text', { drop: true }, NO_ANSWER_TEXT],
-  ])('on failure removes the token and shows %s', async (_case, reply, text) => {
+    ['no answer', NO_ANSWER_TEXT, { drop: true }],
+    ['a 401', 'Cadastro recusado.', { status: 401, body: { message: 'Cadastro recusado.' } }],
+    ['a 422', 'E-mail já cadastrado', { status: 422, body: { message: 'E-mail já cadastrado' } }],
+    ['a 429 with a message', TOO_MANY, { status: 429, body: { message: TOO_MANY } }],
+    ['a 429 without one', NO_ANSWER_TEXT, { status: 429, body: {} }],
+    ['a 500', NO_ANSWER_TEXT, { status: 500, body: { message: 'Server Error' } }],
+  ])('after %s removes the token and shows "%s"', async (_case, text, reply) => {
     const screen = await cadastroForm();
     screen.h.platform.storage.set('bearerToken', 'old');
     screen.h.server.on('POST', '/api/auth/register', reply);

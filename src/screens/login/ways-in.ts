@@ -7,6 +7,7 @@ import type { LoginBody, RegisterBody } from '../../app/backend-types';
 import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { rememberLogin } from './remembered-login';
+import { wayInFailureText } from './way-in-failure';
 
 export const LOGIN_FAILED_TEXT = 'Verifique o Usuário e Senha';
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -44,9 +45,9 @@ export function useWaysIn(deps: {
     try {
       const answer = requireLogin((await backend.login(form)).data);
       await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: answer.access_token });
-    } catch {
+    } catch (error) {
       storage.remove('bearerToken');
-      notices.notifyError(LOGIN_FAILED_TEXT);
+      notices.notifyError(wayInFailureText(error, LOGIN_FAILED_TEXT));
       return;
     }
     await rememberLogin(form, storage, platform.credentials);
@@ -60,7 +61,7 @@ export function useWaysIn(deps: {
       storage.set('bearerToken', access_token);
     } catch (error) {
       storage.remove('bearerToken');
-      notices.notifyError(failureMessage(error));
+      notices.notifyError(wayInFailureText(error, failureMessage(error)));
       return;
     }
     await deps.onSignedIn();
