@@ -37,6 +37,11 @@ type Answer<T> = Promise<AxiosResponse<T>>;
 /** Calls that must never time out: a slow answer may still be a payment or a file. */
 const NO_TIMEOUT = { timeout: 0 };
 
+/** A load the caller may abandon: its signal cancels the request. */
+export interface Abandonable {
+  signal?: AbortSignal;
+}
+
 /** Query keys without a value are left out. */
 export function compactQuery(params: SearchParams): Record<string, string | number> {
   const query: Record<string, string | number> = {};
@@ -52,7 +57,10 @@ const segment = (key: Id): string => encodeURIComponent(String(key));
 export function createBackend(http: AxiosInstance) {
   return {
     // account
-    authUser: (path: '/auth/user' | 'auth/user' = '/auth/user'): Answer<UserAnswer | ''> => http.get(path),
+    authUser: (
+      path: '/auth/user' | 'auth/user' = '/auth/user',
+      options: Abandonable = {},
+    ): Answer<UserAnswer | ''> => http.get(path, options),
     login: (body: LoginBody): Answer<LoginAnswer> => http.post('/auth/login', body),
     register: (body: RegisterBody): Answer<TokenAnswer> => http.post('/auth/register', body),
     socialToken: (body: SocialTokenBody): Answer<TokenAnswer> => http.post('/oauth/token', body),
@@ -61,18 +69,20 @@ export function createBackend(http: AxiosInstance) {
     updatePhoto: (form: FormData): Answer<string> => http.post('auth/updade_foto', form, NO_TIMEOUT),
 
     // catalogue
-    destaques: (): Answer<Destaques> => http.get('principal/destaques'),
-    artista: (id: Id): Answer<ArtistaRecord> => http.get(`artista/${id}`),
-    meusArtistas: (): Answer<MeusArtistasAnswer> => http.get('artista/meusartistas'),
-    minhasMusicas: (): Answer<MinhasMusicasAnswer> => http.get('musica/minhasmusicas'),
+    destaques: (options: Abandonable = {}): Answer<Destaques> => http.get('principal/destaques', options),
+    artista: (id: Id, options: Abandonable = {}): Answer<ArtistaRecord> => http.get(`artista/${id}`, options),
+    meusArtistas: (options: Abandonable = {}): Answer<MeusArtistasAnswer> =>
+      http.get('artista/meusartistas', options),
+    minhasMusicas: (options: Abandonable = {}): Answer<MinhasMusicasAnswer> =>
+      http.get('musica/minhasmusicas', options),
     favorito: (key: Id | null | undefined, body: FavoritoBody): Answer<unknown> =>
       http.post(`musica/favorito/${key}`, body),
-    buscaArtista: (params: SearchParams): Answer<BuscaArtistaAnswer> =>
-      http.get('busca/artista/', { params: compactQuery(params) }),
-    buscaMusica: (params: SearchParams): Answer<BuscaMusicaAnswer> =>
-      http.get('busca/musica/', { params: compactQuery(params) }),
-    buscaAlbum: (params: SearchParams): Answer<BuscaAlbumAnswer> =>
-      http.get('busca/album/', { params: compactQuery(params) }),
+    buscaArtista: (params: SearchParams, options: Abandonable = {}): Answer<BuscaArtistaAnswer> =>
+      http.get('busca/artista/', { ...options, params: compactQuery(params) }),
+    buscaMusica: (params: SearchParams, options: Abandonable = {}): Answer<BuscaMusicaAnswer> =>
+      http.get('busca/musica/', { ...options, params: compactQuery(params) }),
+    buscaAlbum: (params: SearchParams, options: Abandonable = {}): Answer<BuscaAlbumAnswer> =>
+      http.get('busca/album/', { ...options, params: compactQuery(params) }),
 
     // streaming
     playlistArtista: (artistaId: Id): Answer<PlaylistArtistaAnswer> =>
@@ -91,13 +101,14 @@ export function createBackend(http: AxiosInstance) {
     // playlists
     minhasPlaylists: (
       path: 'playlist/minhas_playlists' | '/playlist/minhas_playlists',
-    ): Answer<PlaylistsAnswer> => http.get(path),
+      options: Abandonable = {},
+    ): Answer<PlaylistsAnswer> => http.get(path, options),
     novaPlaylist: (nome: string, musica: Id): Answer<unknown> => http.post('playlist/nova', { nome, musica }),
     adicionaMusica: (playlistId: Id, musica: Id): Answer<unknown> =>
       http.post(`playlist/adiciona_musica/${playlistId}`, { musica }),
     removerPlaylist: (playlistId: Id): Answer<unknown> => http.post(`/playlist/remover/${playlistId}`),
-    playlistMusicas: (playlistId: Id): Answer<PlaylistMusicasAnswer> =>
-      http.get(`/playlist/musicas/${playlistId}`),
+    playlistMusicas: (playlistId: Id, options: Abandonable = {}): Answer<PlaylistMusicasAnswer> =>
+      http.get(`/playlist/musicas/${playlistId}`, options),
     removerMusica: (entryId: Id): Answer<unknown> => http.post(`/playlist/remover_musica/${entryId}`),
 
     // contributions

@@ -85,13 +85,33 @@ describe('artist prefetch', () => {
     expect(h.store.getters['pageartista/getNome']).toBe('Aurora Lima');
   });
 
-  it('keeps the previous artist when the request fails', async () => {
+  it('keeps the artist shown when asking for it again fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await h.router.push('/artista/5');
+    h.server.on('GET', '/api/artista/5', { status: 500, body: { message: 'erro' } });
+    const page = await open('/artista/5?album=10');
+    expect(page.find('h1').text()).toBe('Aurora Lima');
+    expect(page.text()).not.toContain('Sem conexão com o servidor');
+    expect(h.notices.shown).toEqual([]);
+  });
+
+  it('never shows the previous artist under another one that failed; it offers to try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.store.commit('local/SET_CONNECTION', true);
     h.server.on('GET', '/api/artista/9', { status: 500, body: { message: 'erro' } });
     await h.router.push('/artista/5');
     const page = await open('/artista/9');
-    expect(page.find('h1').text()).toBe('Aurora Lima');
+    expect(page.text()).not.toContain('Aurora Lima');
+    expect(page.find('.album-block').exists()).toBe(false);
+    expect(page.text()).toContain('Sem conexão com o servidor. Tente novamente.');
     expect(h.notices.shown).toEqual([]);
+
+    h.server.on('GET', '/api/artista/9', { body: artista({ nome: 'Caio Prado' }) });
+    const retry = page.findAll('button').find((b) => b.text() === 'Tentar de novo');
+    await retry?.trigger('click');
+    await h.requestsDone();
+    await flushPromises();
+    expect(page.find('h1').text()).toBe('Caio Prado');
   });
 });
 

@@ -4,6 +4,7 @@ import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backen
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
+import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
 
 export interface ArtistaState {
@@ -13,9 +14,13 @@ export interface ArtistaState {
   downloads: number | null;
   albuns: AlbumRecord[];
   contribuicao: number | null;
+  /** The artist the contents belong to: another one's are never this screen's. */
+  id: Id | null;
+  load: LoadState;
 }
 
 export function createArtistaModule(deps: { backend: Backend }) {
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
     state: (): ArtistaState => ({
@@ -25,6 +30,8 @@ export function createArtistaModule(deps: { backend: Backend }) {
       downloads: null,
       albuns: [],
       contribuicao: null,
+      id: null,
+      load: 'idle',
     }),
     getters: {
       getNome: (state) => state.nome,
@@ -33,15 +40,22 @@ export function createArtistaModule(deps: { backend: Backend }) {
       getDownloads: (state) => state.downloads,
       getAlbuns: (state) => state.albuns,
       getContribuicao: (state) => state.contribuicao,
+      getId: (state) => state.id,
+      getLoad: (state) => state.load,
     },
     mutations: {
       SET_ARTISTA(state, artista: ArtistaRecord) {
+        state.id = artista.id ?? null;
+        state.load = 'done';
         state.nome = artista.nome;
         state.banner = artista.banner;
         state.foto = artista.foto;
         state.downloads = artista.downloads;
         state.albuns = artista.albuns;
         state.contribuicao = artista.doacao_ativa;
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.albuns[aindex]?.musica[indice];
@@ -50,11 +64,17 @@ export function createArtistaModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadArtista({ commit }, id: Id) {
-        const { data } = await deps.backend.artista(id);
-        // A body without an album list would break the screen; keep the last artist.
-        const albuns = listIn(data, 'albuns');
-        if (!albuns) throw new Error('artist answer has no album list');
-        commit('SET_ARTISTA', { ...data, albuns: readAll(albuns, albumIn) });
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.artista(id, { signal });
+            // A body without an album list would break the screen; keep the last artist.
+            const albuns = listIn(data, 'albuns');
+            if (!albuns) throw new Error('artist answer has no album list');
+            return { ...data, albuns: readAll(albuns, albumIn), id };
+          },
+          (artista) => commit('SET_ARTISTA', artista),
+          () => commit('LOAD_FAILED'),
+        );
       },
       async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);

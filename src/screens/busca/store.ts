@@ -7,7 +7,7 @@ import {
   listIn,
   type Check,
 } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
+import type { Abandonable, Backend } from '../../app/backend';
 import type {
   AlbumResult,
   ArtistaResult,
@@ -19,6 +19,7 @@ import type {
 import type { Notices } from '../../app/notices';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
 
 export interface ArtistaRow {
@@ -39,6 +40,7 @@ export interface BuscaState {
   albuns: AlbumResult[];
   busca: SearchParams;
   pagination: Pagination;
+  load: LoadState;
 }
 
 export type BuscaKind = 'artista' | 'musica' | 'album';
@@ -76,21 +78,23 @@ function resultsOf<T>(data: unknown, list: string, entry: Check<T>): { items: T[
 
 export function createBuscaModule(deps: { backend: Backend; notices: Notices }) {
   // Answers may come back out of order; only the latest search may fill the screen.
-  let latest = 0;
+  const load = latestLoads();
 
   async function search<T>(
-    call: (params: SearchParams) => Promise<{ data: unknown }>,
+    call: (params: SearchParams, options: Abandonable) => Promise<{ data: unknown }>,
     list: string,
     entry: Check<T>,
     params: SearchParams,
     apply: (items: T[], page: Pagination) => void,
+    fail: () => void,
   ): Promise<void> {
-    const ask = ++latest;
     deps.notices.showLoading();
     try {
-      const { data } = await call(params);
-      const { items, page } = resultsOf(data, list, entry);
-      if (ask === latest) apply(items, page);
+      await load(
+        async (signal) => resultsOf((await call(params, { signal })).data, list, entry),
+        ({ items, page }) => apply(items, page),
+        fail,
+      );
     } catch (error) {
       // The previous results, paging and parameters stay.
       log.warn('search failed', error);
@@ -105,6 +109,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
       albuns: [],
       busca: {},
       pagination: { current_page: 1, last_page: 1, per_page: 20 },
+      load: 'idle',
     }),
     getters: {
       getMusicas: (state) => state.musicas,
@@ -112,6 +117,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
       getAlbuns: (state) => state.albuns,
       getPagination: (state) => state.pagination,
       getPesquisa: (state) => state.busca,
+      getLoad: (state) => state.load,
     },
     mutations: {
       SET_ARTISTAS(state, artistas: ArtistaResult[]) {
@@ -129,6 +135,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
       setPagination(state, pagination: Pagination) {
         state.pagination = pagination;
       },
+      SET_LOAD(state, load: LoadState) {
+        state.load = load;
+      },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const song = state.musicas[indice];
         if (song) song.favoritado = flipped(song.favoritado);
@@ -136,23 +145,47 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
     },
     actions: {
       loadArtista: ({ commit }, params: SearchParams) =>
-        search(deps.backend.buscaArtista, 'artistas', isArtistaResult, params, (items, page) => {
-          commit('SET_ARTISTAS', items);
-          commit('setPagination', page);
-          commit('setBusca', params);
-        }),
+        search(
+          deps.backend.buscaArtista,
+          'artistas',
+          isArtistaResult,
+          params,
+          (items, page) => {
+            commit('SET_ARTISTAS', items);
+            commit('setPagination', page);
+            commit('setBusca', params);
+            commit('SET_LOAD', 'done');
+          },
+          () => commit('SET_LOAD', 'failed'),
+        ),
       loadMusica: ({ commit }, params: SearchParams) =>
-        search(deps.backend.buscaMusica, 'musicas', isSongEntry, params, (items, page) => {
-          commit('setMusica', items);
-          commit('setPagination', page);
-          commit('setBusca', params);
-        }),
+        search(
+          deps.backend.buscaMusica,
+          'musicas',
+          isSongEntry,
+          params,
+          (items, page) => {
+            commit('setMusica', items);
+            commit('setPagination', page);
+            commit('setBusca', params);
+            commit('SET_LOAD', 'done');
+          },
+          () => commit('SET_LOAD', 'failed'),
+        ),
       loadAlbum: ({ commit }, params: SearchParams) =>
-        search(deps.backend.buscaAlbum, 'albuns', isAlbumResult, params, (items, page) => {
-          commit('setAlbum', items);
-          commit('setPagination', page);
-          commit('setBusca', params);
-        }),
+        search(
+          deps.backend.buscaAlbum,
+          'albuns',
+          isAlbumResult,
+          params,
+          (items, page) => {
+            commit('setAlbum', items);
+            commit('setPagination', page);
+            commit('setBusca', params);
+            commit('SET_LOAD', 'done');
+          },
+          () => commit('SET_LOAD', 'failed'),
+        ),
       async changeFavorito({ commit }, payload: { musica: SongEntry; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
         try {

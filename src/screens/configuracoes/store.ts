@@ -2,6 +2,7 @@ import { BadAnswerError, requireUserAnswer } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { ProfileUpdateBody, UserAnswer } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { latestLoads } from '../../app/latest';
 
 export interface ConfiguracoesState {
   nome: string | null;
@@ -17,6 +18,7 @@ export interface Usuario {
 }
 
 export function createConfiguracoesModule(deps: { backend: Backend }) {
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
     state: (): ConfiguracoesState => ({ nome: null, email: null, foto: null, temSenha: true }),
@@ -39,8 +41,12 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadUsuario({ commit }) {
-        const { data } = await deps.backend.authUser('auth/user');
-        commit('SET_USUARIO', requireUserAnswer(data));
+        await load(
+          async (signal) => requireUserAnswer((await deps.backend.authUser('auth/user', { signal })).data),
+          (answer) => commit('SET_USUARIO', answer),
+          // The form keeps what it showed.
+          () => undefined,
+        );
       },
       async salvar({ commit }, form: ProfileUpdateBody) {
         const { nome, email, senha, confirmar_senha, senha_atual } = form;

@@ -4,28 +4,36 @@ import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
+import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
 
 export interface MeusArtistasState {
   nome: string | null;
   banner: string | null;
   artistas: MeusArtistasGroup[] | null;
+  load: LoadState;
 }
 
 export function createMeusArtistasModule(deps: { backend: Backend }) {
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): MeusArtistasState => ({ nome: null, banner: null, artistas: null }),
+    state: (): MeusArtistasState => ({ nome: null, banner: null, artistas: null, load: 'idle' }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
       getArtistas: (state) => state.artistas,
+      getLoad: (state) => state.load,
     },
     mutations: {
       SET_ARTISTAS(state, answer: MeusArtistasAnswer) {
         state.nome = answer.nome;
         state.banner = answer.banner;
         state.artistas = answer.artistas;
+        state.load = 'done';
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.artistas?.[aindex]?.musica[indice];
@@ -34,11 +42,17 @@ export function createMeusArtistasModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadArtistas({ commit }) {
-        const { data } = await deps.backend.meusArtistas();
-        // Without a list the screen keeps the last answer; a group without a song list is left out.
-        const groups = listIn(data, 'artistas');
-        if (!groups) throw new Error('my artists answer has no list');
-        commit('SET_ARTISTAS', { ...data, artistas: readAll(groups, meusArtistasGroupIn) });
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.meusArtistas({ signal });
+            // Without a list the screen keeps the last answer; a group without a song list is left out.
+            const groups = listIn(data, 'artistas');
+            if (!groups) throw new Error('my artists answer has no list');
+            return { ...data, artistas: readAll(groups, meusArtistasGroupIn) };
+          },
+          (answer) => commit('SET_ARTISTAS', answer),
+          () => commit('LOAD_FAILED'),
+        );
       },
       async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);

@@ -69,6 +69,7 @@ describe('favourite songs screen', () => {
     expect(page.find('h1').text()).toBe('Minhas Favoritas');
     expect(page.findAll('th').map((th) => th.text())).toEqual(['#', 'Musica', '']);
     expect(page.findAll('.song-table__row')).toHaveLength(0);
+    expect(page.find('.empty-state').text()).toBe('Nenhuma música favorita ainda');
   });
 
   it('unmarks a song at once and keeps its row; a second tap marks it again with the same request', async () => {

@@ -3,28 +3,36 @@ import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
 
 export interface MinhasMusicasState {
   nome: string | null;
   banner: string | null;
   musicas: FavoritoRecord[];
+  load: LoadState;
 }
 
 export function createMinhasMusicasModule(deps: { backend: Backend }) {
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [] }),
+    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [], load: 'idle' }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
       getMusicas: (state) => state.musicas,
+      getLoad: (state) => state.load,
     },
     mutations: {
       SET_MUSICAS(state, answer: MinhasMusicasAnswer) {
         state.nome = answer.nome;
         state.banner = answer.banner;
         state.musicas = answer.musicas;
+        state.load = 'done';
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const record = state.musicas[indice];
@@ -33,12 +41,18 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadMusicas({ commit }) {
-        const { data } = await deps.backend.minhasMusicas();
-        // A body without a list would leave the table nothing to draw; keep the last one.
-        const musicas = listIn(data, 'musicas');
-        if (!musicas) throw new Error('favourites answer has no list');
-        // A record the rows and the queue cannot both read is left out.
-        commit('SET_MUSICAS', { ...data, musicas: musicas.filter(isFavoritoRecord) });
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.minhasMusicas({ signal });
+            // A body without a list would leave the table nothing to draw; keep the last one.
+            const musicas = listIn(data, 'musicas');
+            if (!musicas) throw new Error('favourites answer has no list');
+            // A record the rows and the queue cannot both read is left out.
+            return { ...data, musicas: musicas.filter(isFavoritoRecord) };
+          },
+          (answer) => commit('SET_MUSICAS', answer),
+          () => commit('LOAD_FAILED'),
+        );
       },
       async changeFavorito({ commit }, payload: { musica: FavoritoRecord; indice: number }) {
         commit('CHANGE_FAVORITO', payload);

@@ -75,13 +75,16 @@ describe('playlist songs screen', () => {
     expect(page.findAll('.playlist-musicas__row')).toHaveLength(0);
   });
 
-  it('keeps the previous playlist when one cannot be fetched, and leads back to the playlists', async () => {
+  it('never shows the previous playlist under one that cannot be fetched, and leads back to the playlists', async () => {
+    h.store.commit('local/SET_CONNECTION', true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await open();
     h.server.on('GET', '/api/playlist/musicas/5', { status: 404, body: { message: 'não' } });
     await h.router.push('/playlist/musicas/5');
     await flushPromises();
-    expect(page.find('h1').text()).toBe('Estrada');
+    expect(page.find('h1').text()).toBe('');
+    expect(page.find('[aria-label="Opções"]').exists()).toBe(false);
+    expect(page.text()).toContain('Sem conexão com o servidor. Tente novamente.');
     await page.find('[aria-label="Voltar"]').trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/minhasplaylists'));
   });

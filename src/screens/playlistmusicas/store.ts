@@ -4,6 +4,7 @@ import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
 import { flipped } from '../../app/song';
+import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
@@ -13,6 +14,7 @@ export interface PlaylistMusicasState {
   musicas: PlaylistSong[];
   id: Id | null;
   nome: string | null;
+  load: LoadState;
 }
 
 const nameOf = (value: { nome: string } | null): string | null => value?.nome ?? null;
@@ -33,18 +35,25 @@ const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
 export function createPlaylistMusicasModule(deps: { backend: Backend }) {
   // Entries whose removal is under way: a second tap meanwhile sends nothing.
   const removing = new Set<Id>();
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null }),
+    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null, load: 'idle' }),
     getters: {
       nome: (state) => state.nome,
       musicas: (state) => state.musicas,
+      id: (state) => state.id,
+      load: (state) => state.load,
     },
     mutations: {
       LOAD_MUSICAS(state, answer: PlaylistMusicasAnswer) {
         state.musicas = answer.musicas.map(withNames);
         state.nome = answer.playlist.nome;
         state.id = answer.playlist.id;
+        state.load = 'done';
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
       /**
        * With `musica`, that entry is flipped even when a removal has moved it
@@ -62,10 +71,16 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadMusicas({ commit }, id: Id) {
-        const { data } = await deps.backend.playlistMusicas(id);
-        const musicas = listIn(data, 'musicas');
-        if (!musicas || !isPlaylistHead(data.playlist)) throw new Error('playlist answer has no songs');
-        commit('LOAD_MUSICAS', { ...data, musicas: musicas.filter(isPlaylistSongEntry) });
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.playlistMusicas(id, { signal });
+            const musicas = listIn(data, 'musicas');
+            if (!musicas || !isPlaylistHead(data.playlist)) throw new Error('playlist answer has no songs');
+            return { ...data, musicas: musicas.filter(isPlaylistSongEntry) };
+          },
+          (answer) => commit('LOAD_MUSICAS', answer),
+          () => commit('LOAD_FAILED'),
+        );
       },
       removerMusica({ commit }, musica: PlaylistSong) {
         const key = musica.playlist_musica_id;

@@ -2,21 +2,29 @@ import { isPlaylistRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { latestLoads, type LoadState } from '../../app/latest';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
+  load: LoadState;
 }
 
 export function createPlaylistsModule(deps: { backend: Backend }) {
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PlaylistsState => ({ playlists: [] }),
+    state: (): PlaylistsState => ({ playlists: [], load: 'idle' }),
     getters: {
       getPlaylists: (state) => state.playlists,
+      getLoad: (state) => state.load,
     },
     mutations: {
       LOAD_PLAYLISTS(state, answer: PlaylistsAnswer) {
         state.playlists = answer.playlists;
+        state.load = 'done';
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
       EXCLUIR_PLAYLIST(state, id: Id) {
         state.playlists = state.playlists.filter((playlist) => playlist.id !== id);
@@ -24,11 +32,17 @@ export function createPlaylistsModule(deps: { backend: Backend }) {
     },
     actions: {
       async loadPlaylists({ commit }) {
-        const { data } = await deps.backend.minhasPlaylists('/playlist/minhas_playlists');
-        // Without a list the screen keeps the one it had.
-        const playlists = listIn(data, 'playlists');
-        if (!playlists) throw new Error('playlists answer has no list');
-        commit('LOAD_PLAYLISTS', { playlists: playlists.filter(isPlaylistRecord) });
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.minhasPlaylists('/playlist/minhas_playlists', { signal });
+            // Without a list the screen keeps the one it had.
+            const playlists = listIn(data, 'playlists');
+            if (!playlists) throw new Error('playlists answer has no list');
+            return { playlists: playlists.filter(isPlaylistRecord) };
+          },
+          (answer) => commit('LOAD_PLAYLISTS', answer),
+          () => commit('LOAD_FAILED'),
+        );
       },
       async excluirPlaylist({ commit }, id: Id) {
         await deps.backend.removerPlaylist(id);

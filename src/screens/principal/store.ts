@@ -3,9 +3,11 @@ import type { Backend } from '../../app/backend';
 import type { Destaques } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
 import type { KeyValueStorage } from '../../platform/types';
+import { latestLoads, type LoadState } from '../../app/latest';
 
 export interface PrincipalState {
   destaques: Destaques;
+  load: LoadState;
 }
 
 export function initialDestaques(): Destaques {
@@ -24,9 +26,10 @@ export function initialDestaques(): Destaques {
 
 export function createPrincipalModule(deps: { backend: Backend; storage: KeyValueStorage }) {
   const member = (name: string) => (state: PrincipalState) => state.destaques[name];
+  const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PrincipalState => ({ destaques: initialDestaques() }),
+    state: (): PrincipalState => ({ destaques: initialDestaques(), load: 'idle' }),
     getters: {
       getDestaques: (state) => state.destaques,
       getBanner: member('banner'),
@@ -38,19 +41,30 @@ export function createPrincipalModule(deps: { backend: Backend; storage: KeyValu
       getNovos: member('novos'),
       getPlaylists: member('playlists'),
       getDestaquesLoaded: member('loaded'),
+      getLoad: (state) => state.load,
     },
     mutations: {
       SET_DESTAQUES(state, destaques: Destaques) {
         state.destaques = destaques;
+        state.load = 'done';
+      },
+      LOAD_FAILED(state) {
+        state.load = 'failed';
       },
     },
     actions: {
       async setDestaques({ commit }) {
-        const { data } = await deps.backend.destaques();
-        // Anything but a record would leave the screen with nothing to walk.
-        const destaques = destaquesIn(data);
-        if (!destaques) throw new Error('highlights answer is not a record');
-        commit('SET_DESTAQUES', destaques);
+        await load(
+          async (signal) => {
+            const { data } = await deps.backend.destaques({ signal });
+            // Anything but a record would leave the screen with nothing to walk.
+            const destaques = destaquesIn(data);
+            if (!destaques) throw new Error('highlights answer is not a record');
+            return destaques;
+          },
+          (destaques) => commit('SET_DESTAQUES', destaques),
+          () => commit('LOAD_FAILED'),
+        );
       },
       /** The screen's prefetch rule: nothing offline, nothing when already loaded. */
       async prefetchDestaques({ state, dispatch }) {
