@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayerKit, settle, song, type PlayerKit } from '../../tests/player-kit';
+import { createPlayerKit, song, type PlayerKit } from '../../tests/player-kit';
 import type { FakeMedia } from '../../tests/fakes/platform';
 
 const SIGNED = 'http://127.0.0.1:9/media/stream/12.mp3?u=3&e=1790000000&s=c2lnbmF0dXJhLWRhLW11c2ljYQ';
@@ -26,7 +26,7 @@ describe("the player's log", () => {
   ])('names the song by id and its address without the signature in "%s"', async (what, happen) => {
     const media = await kit.play([song(12, { url: SIGNED })]);
     happen(media);
-    await settle();
+    await kit.requestsDone();
     const written = lines(what);
     expect(written).not.toEqual([]);
     for (const line of written) {
