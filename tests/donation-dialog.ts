@@ -139,6 +139,12 @@ export async function idle(d: Dialog): Promise<void> {
   await flushPromises();
 }
 
+/** Taps a button and waits for the requests it starts to be answered. */
+export async function pressed(d: Dialog, label: string): Promise<void> {
+  tap(label);
+  await idle(d);
+}
+
 export async function open(d: Dialog, payload: DoacaoOpening = FROM_DOWNLOAD): Promise<void> {
   d.h.events.emit('open_doacao_modal', payload);
   await idle(d);
