@@ -4,8 +4,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoSession, launch, median, phoneContext, report, signedIn } from './lib/browser';
 import { serve } from './lib/serve';
+import { runs } from './lib/smoke';
 
-const RUNS = 5;
+const RUNS = runs(5, 1);
 // Work of a task that is the browser drawing, not the page's script.
 const RENDERING = new Set([
   'UpdateLayoutTree',

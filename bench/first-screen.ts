@@ -5,9 +5,10 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
 import { launch, median, phoneContext, report } from './lib/browser';
 import { serve } from './lib/serve';
+import { runs } from './lib/smoke';
 
 const SLOW = { latency: 400, kbps: 400 };
-const RUNS = 3;
+const RUNS = runs(3, 1);
 
 async function weigh(context: BrowserContext, url: string, cardSdk: string): Promise<Map<string, number>> {
   // Each candidate is named when it is painted: the splash is gone from the page by the end.

@@ -9,8 +9,9 @@ import { promisify } from 'node:util';
 import { chromiumPath } from '../e2e/chromium';
 import { median, report } from './lib/browser';
 import { serve } from './lib/serve';
+import { runs } from './lib/smoke';
 
-const RUNS = 3;
+const RUNS = runs(3, 1);
 const run = promisify(execFile);
 
 interface Result {
@@ -65,8 +66,8 @@ try {
   if (results[0]?.lcpElement !== '?') console.log(`largest element: ${results[0]?.lcpElement.slice(0, 120)}`);
   const score = median(results.map((r) => r.score));
   const fcp = median(results.map((r) => r.fcp)) / 1000;
-  report('Lighthouse mobile performance (median of 3)', score, '', '≥ 99', score >= 99);
-  report('Lighthouse first contentful paint (median of 3)', fcp, 's', '≤ 1.2 s', fcp <= 1.2);
+  report(`Lighthouse mobile performance (median of ${RUNS})`, score, '', '≥ 99', score >= 99);
+  report(`Lighthouse first contentful paint (median of ${RUNS})`, fcp, 's', '≤ 1.2 s', fcp <= 1.2);
 } finally {
   await rm(dir, { recursive: true, force: true });
   await server.close();

@@ -5,9 +5,10 @@
 //   npx tsx bench/long-list.ts
 import { demoSession, launch, phoneContext, report, signedIn } from './lib/browser';
 import { serve } from './lib/serve';
+import { runs } from './lib/smoke';
 
-const SONGS = 10_000;
-const SCROLLS = 20;
+const SONGS = runs(10_000, 1_000);
+const SCROLLS = runs(20, 2);
 
 const server = await serve();
 const browser = await launch();

@@ -7,9 +7,11 @@ import type { CDPSession, Page } from '@playwright/test';
 import { demoSession, launch, phoneContext, report, signedIn } from './lib/browser';
 import { installProbe, liveAudio, playingCount, secondTimers } from './lib/probe';
 import { serve } from './lib/serve';
+import { runs, SMOKE } from './lib/smoke';
 
-const SKIPS = 500;
-const WARM_UP = 20;
+const SKIPS = runs(500, 6);
+const WARM_UP = runs(20, 2);
+const TICKING = SMOKE ? '01:00' : '30:00';
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
@@ -42,7 +44,7 @@ try {
   const started = Date.now();
   for (let i = WARM_UP; i < SKIPS; i += 1) await skip(page);
   console.log(`${SKIPS} skips in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  await page.clock.runFor('30:00');
+  await page.clock.runFor(TICKING);
   const after = await heapAfterGc(cdp);
   const audio = await liveAudio(page);
   const timers = await secondTimers(page);

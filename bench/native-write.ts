@@ -6,10 +6,11 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { toBase64 } from '../src/platform/native/files';
+import { runs, SMOKE } from './lib/smoke';
 
 // A long song at 320 kbit/s is about 10 MB.
-const SIZES_MB = [1, 5, 10];
-const RUNS = 7;
+const SIZES_MB = SMOKE ? [1] : [1, 5, 10];
+const RUNS = runs(7, 1);
 // Encoding must stay well below what fetching the song took.
 const BUDGET_MS_PER_MB = 20;
 
@@ -37,7 +38,8 @@ try {
         },
         { source: toBase64.toString(), mb, runs: RUNS, engine },
       );
-      const over = median / mb > BUDGET_MS_PER_MB;
+      // A smoke run's single time is not judged.
+      const over = !SMOKE && median / mb > BUDGET_MS_PER_MB;
       failed ||= over;
       console.log(
         `${engine} ${mb} MB: ${median.toFixed(1)} ms (budget ${BUDGET_MS_PER_MB * mb} ms)${over ? ' OVER' : ''}`,

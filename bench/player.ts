@@ -5,8 +5,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { demoSession, launch, median, phoneContext, report, signedIn } from './lib/browser';
 import { installProbe, playingCount, settle, tapToSound } from './lib/probe';
 import { serve } from './lib/serve';
+import { runs } from './lib/smoke';
 
-const RUNS = 20;
+const RUNS = runs(20, 2);
 
 /** The bare element's page, on the app's origin, in `context`. */
 async function barePage(context: BrowserContext, origin: string): Promise<Page> {
@@ -23,10 +24,16 @@ async function barePage(context: BrowserContext, origin: string): Promise<Page> 
   return page;
 }
 
-async function songUrls(baseUrl: string, artistId: number): Promise<string[]> {
-  const answer = await fetch(`${baseUrl}api/artista/${artistId}`);
-  const artist = (await answer.json()) as { albuns: { musica: { url: string }[] }[] };
-  return artist.albuns.flatMap((album) => album.musica.map((song) => new URL(song.url, baseUrl).href));
+/** The signed addresses the listener is given: the service signs each for the one who asks. */
+async function songUrls(baseUrl: string, artistId: number, token: string): Promise<string[]> {
+  const answer = await fetch(`${baseUrl}api/artista/${artistId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`GET api/artista/${artistId}: ${answer.status}`);
+  const artist = (await answer.json()) as { albuns: { musica: { url: string | null }[] }[] };
+  const urls = artist.albuns.flatMap((album) => album.musica.map((song) => song.url));
+  if (urls.some((url) => !url)) throw new Error(`a song of artist ${artistId} came without an address`);
+  return urls.map((url) => new URL(url!, baseUrl).href);
 }
 
 /** A bare element, fresh for every file, started by a tap on a plain button: timed as the app is. */
@@ -61,7 +68,7 @@ const browser = await launch();
 try {
   const session = await demoSession(server.url);
   const bigId = server.bigArtistId!;
-  const urls = (await songUrls(server.url, bigId)).slice(0, RUNS);
+  const urls = (await songUrls(server.url, bigId, session.token)).slice(0, RUNS);
 
   const context = await phoneContext(browser);
   await signedIn(context, session);
@@ -98,18 +105,24 @@ try {
 
   const tap = median(taps);
   const reference = Math.min(median(warmBare), median(coldBare));
-  report('tap to sound (median of 20)', tap, 'ms', '≤ 150 ms', tap <= 150);
+  report(`tap to sound (median of ${RUNS})`, tap, 'ms', '≤ 150 ms', tap <= 150);
   report(
-    'bare <audio> tap to sound, files not cached (median of 20)',
+    `bare <audio> tap to sound, files not cached (median of ${RUNS})`,
     median(coldBare),
     'ms',
     'reference',
     true,
   );
-  report('bare <audio> tap to sound, files cached (median of 20)', median(warmBare), 'ms', 'reference', true);
+  report(
+    `bare <audio> tap to sound, files cached (median of ${RUNS})`,
+    median(warmBare),
+    'ms',
+    'reference',
+    true,
+  );
   report('tap to sound / the faster bare <audio>', tap / reference, '×', '≤ 2×', tap / reference <= 2);
   const skip = median(skips);
-  report('skip to sound (median of 20)', skip, 'ms', '≤ 150 ms', skip <= 150);
+  report(`skip to sound (median of ${RUNS})`, skip, 'ms', '≤ 150 ms', skip <= 150);
 } finally {
   await browser.close();
   await server.close();

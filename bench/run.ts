@@ -2,26 +2,74 @@
 // Each starts its own development backend on a free port and stops it.
 //   npm run bench                    all of them
 //   npm run bench -- player lighthouse   only these
-import { spawnSync } from 'node:child_process';
+//   npm run bench -- --smoke         each once, briefly, figures not judged (the test command's run)
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 
 const ALL = ['first-screen', 'lighthouse', 'player', 'long-session', 'big-artist', 'long-list'];
-const chosen = process.argv.slice(2);
-const names = chosen.length > 0 ? chosen : ALL;
-const unknown = names.filter((name) => !ALL.includes(name));
+// Measured on its own (the README's device checks), but it must still run.
+const SMOKE_ALSO = ['native-write'];
+// A smoke run that hangs fails rather than holding up the test command.
+const SMOKE_TIMEOUT_MS = 90_000;
+
+const args = process.argv.slice(2);
+const smoke = args.includes('--smoke');
+const chosen = args.filter((arg) => arg !== '--smoke');
+const known = smoke ? [...ALL, ...SMOKE_ALSO] : ALL;
+const names = chosen.length > 0 ? chosen : known;
+const unknown = names.filter((name) => !known.includes(name));
 if (unknown.length > 0) {
-  console.error(`unknown benchmark: ${unknown.join(', ')} (one of ${ALL.join(', ')})`);
+  console.error(`unknown benchmark: ${unknown.join(', ')} (one of ${known.join(', ')})`);
   process.exit(2);
 }
 
-const step = (command: string, args: string[]) => spawnSync(command, args, { stdio: 'inherit' }).status ?? 1;
+const env = smoke ? { ...process.env, BENCH_SMOKE: '1' } : process.env;
+
+let running: number | undefined;
+// Its own group no longer hears the terminal's interrupt: pass it on.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (running !== undefined) process.kill(-running, 'SIGKILL');
+    process.exit(130);
+  });
+}
+
+/** Runs a command in a process group of its own, so that a timeout ends its server and browser too. */
+const step = (command: string, args: string[], timeoutMs?: number) =>
+  new Promise<number>((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env, detached: true });
+    running = child.pid;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            console.error(`${args.join(' ')}: still running after ${timeoutMs / 1000} s, stopped`);
+            if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+          }, timeoutMs);
+    child.on('error', (error) => console.error(`${args.join(' ')}: ${error.message}`));
+    child.on('close', (code) => {
+      running = undefined;
+      clearTimeout(timer);
+      resolve(code ?? 1);
+    });
+  });
 
 console.log(`${new Date().toISOString()} · ${os.cpus().length} cores · load ${os.loadavg()[0]?.toFixed(1)}`);
-if (step('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-let failed = 0;
+if ((await step('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+const started = Date.now();
+const failed: string[] = [];
 for (const name of names) {
-  console.log(`\n==> ${name}`);
-  if (step('npx', ['tsx', `bench/${name}.ts`]) !== 0) failed += 1;
+  console.log(`\n==> ${name}${smoke ? ' (smoke)' : ''}`);
+  if ((await step('npx', ['tsx', `bench/${name}.ts`], smoke ? SMOKE_TIMEOUT_MS : undefined)) !== 0) {
+    failed.push(name);
+  }
 }
-console.log(failed === 0 ? '\nevery target met' : `\n${failed} benchmark(s) missed a target`);
-process.exitCode = failed === 0 ? 0 : 1;
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+if (smoke) {
+  console.log(
+    failed.length === 0 ? `\nevery benchmark ran (${seconds} s)` : `\ncould not run: ${failed.join(', ')}`,
+  );
+} else {
+  console.log(failed.length === 0 ? '\nevery target met' : `\n${failed.length} benchmark(s) missed a target`);
+}
+process.exitCode = failed.length === 0 ? 0 : 1;

@@ -11,6 +11,7 @@ import {
 } from './account-steps';
 import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
 import { expect, test, type Secrets } from './fixtures';
+import { privateFiles } from './private-files';
 import { startProxy, type Proxy, type Trouble } from './proxy';
 
 // The flows that matter, with the connection cut in the middle of an answer
@@ -251,19 +252,6 @@ test('a download cut at several byte positions is never counted, and the next tr
 });
 
 /** The song files the page holds in its origin-private file system. */
-function downloadedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & {
-      entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
-    };
-    const found: string[] = [];
-    async function walk(folder: Folder, prefix: string) {
-      for await (const [name, handle] of folder.entries()) {
-        if (handle.kind === 'file') found.push(prefix + name);
-        else await walk(handle as Folder, `${prefix}${name}/`);
-      }
-    }
-    await walk((await navigator.storage.getDirectory()) as Folder, '/');
-    return found.filter((path) => path.endsWith('.mp3'));
-  });
+async function downloadedFiles(page: Page): Promise<string[]> {
+  return (await privateFiles(page)).map((file) => file.path).filter((path) => path.endsWith('.mp3'));
 }

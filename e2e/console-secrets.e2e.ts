@@ -1,6 +1,6 @@
 // The journeys' secrets check, shown able to fail: on a page of its own, the
-// app's page logs records that hold a secret somewhere inside them, asks for
-// an address with one, or stores one where it does not belong (web storage,
+// app's page logs records that hold a secret somewhere inside them (or a
+// signed song address, or its signature), asks for an address with one, or stores one where it does not belong (web storage,
 // or IndexedDB, in clear or sealed).
 import { watchConsole } from './console-secrets';
 import { leakPlaces, watchLeaks } from './leaks';
@@ -133,11 +133,37 @@ const CASES: [string, Logging, string[]][] = [
     ],
   ],
   [
+    'a signed song address logged as the media started',
+    async ({ token }) => console.warn('Media started: ', 2, await signedSong(token)),
+    ['a signed song address'],
+  ],
+  [
+    'the signature alone of a song address the page played',
+    async ({ token }) => {
+      const address = await signedSong(token);
+      await fetch(address).then((answer) => answer.arrayBuffer());
+      console.info({ assinatura: new URL(address).searchParams.get('s') });
+    },
+    ['a signed song address'],
+  ],
+  [
+    'nothing in a song address without its query',
+    async ({ token }) => console.warn('Media started: ', 2, (await signedSong(token)).split('?')[0]),
+    [],
+  ],
+  [
     'nothing in a short description of the failure',
     () => console.error('data prefetch failed', 'GET /api/artista/5 500'),
     [],
   ],
 ];
+
+/** Runs in the page: the signed address of the first song of artist 1, as the listener is given it. */
+function signedSong(token: string): Promise<string> {
+  return fetch('/api/artista/1', { headers: { Authorization: `Bearer ${token}` } })
+    .then((answer) => answer.json())
+    .then((artist: { albuns: { musica: { url: string }[] }[] }) => artist.albuns[0]!.musica[0]!.url);
+}
 
 for (const [name, logging, leaks] of CASES) {
   test(`the secrets check reports ${name}`, async ({ context, request }) => {
@@ -152,7 +178,8 @@ for (const [name, logging, leaks] of CASES) {
     await expect(other.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
     const secrets = JSON.stringify({ token, secret: settings.socialClientSecret, typed: TYPED });
     await other.evaluate(
-      `(async () => (${keepRecords.toString()})(await (${logging.toString()})(${secrets})))()`,
+      `(async () => { const signedSong = ${signedSong.toString()}; ` +
+        `await (${keepRecords.toString()})(await (${logging.toString()})(${secrets})); })()`,
     );
     await expect.poll(() => watch.leaks()).toEqual(leaks);
     await other.close();

@@ -1,6 +1,7 @@
 // Watches a page for secrets outside their places: the bearer token,
 // passwords, the social client secret (and whatever a journey adds) in what
-// the page writes to its console, in any address it asks for, and in its
+// the page writes to its console (there also a signed song address, or the
+// signature of one the page asked for: either plays the song for anyone), in any address it asks for, and in its
 // storage (the token only under \`bearerToken\` in local storage; the others
 // nowhere). The browser keeps no password of its own, so IndexedDB may hold
 // no sealed secret either: a key the page could open one with, or bytes that
@@ -12,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page, Request } from '@playwright/test';
 import { optionsFromEnv, REPO_ROOT } from '../server/config';
+import { STREAM_PREFIX } from '../server/http/signed-media';
 
 /** Fields of a request body whose values never belong in the console. */
 export const SECRET_FIELDS = [
@@ -119,6 +121,20 @@ function wrapConsole(binding: string) {
 
 const BINDING = '__kelvoxConsoleTexts';
 
+const SIGNED_SONG = 'a signed song address';
+/** A song's address with the query that signs it. */
+const SIGNED_ADDRESS = new RegExp(`${STREAM_PREFIX}[^\\s?#"'<>]*\\?[^\\s#"'<>]*\\bs=[\\w-]`);
+
+/** The signature of a song address the page asked for, if it is one. */
+function signatureOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.pathname.startsWith(STREAM_PREFIX) ? url.searchParams.get('s') : null;
+  } catch {
+    return null;
+  }
+}
+
 /** What a request gives away: the token it carries and the secret fields of its body. */
 function secretsOf(request: Request): [string, string][] {
   const found: [string, string][] = [];
@@ -143,6 +159,7 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
   const secrets = new Map<string, string>(settingsSecrets());
   const seen = new Set<string>();
   const addresses = new Set<string>();
+  const signatures = new Set<string>();
   const add = (value: string | null | undefined, what: string) => {
     if (value && value.length >= MIN_SECRET_LENGTH && !secrets.has(value)) secrets.set(value, what);
   };
@@ -152,6 +169,8 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
   await page.addInitScript(wrapConsole, BINDING);
   page.on('request', (request) => {
     addresses.add(request.url());
+    const signature = signatureOf(request.url());
+    if (signature && signature.length >= MIN_SECRET_LENGTH) signatures.add(signature);
     secretsOf(request).forEach(([value, what]) => add(value, what));
   });
   page.on('response', async (response) => {
@@ -168,6 +187,10 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
       // Also the token stored last.
       add(stored.find(([place]) => place === TOKEN_PLACE)?.[1], 'the bearer token');
       const leaked = new Set<string>();
+      for (const text of seen) {
+        if (SIGNED_ADDRESS.test(text) || [...signatures].some((s) => text.includes(s)))
+          leaked.add(SIGNED_SONG);
+      }
       for (const [value, what] of secrets) {
         if (value.length < MIN_SECRET_LENGTH) continue;
         for (const text of seen) {

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
+import { privateFiles, type PrivateFile } from './private-files';
 
 // Downloads against the development backend in Chromium: the files land in
 // the origin-private file system (each test's browser context has its own)
@@ -53,25 +54,11 @@ const row = (page: Page, indice: number) =>
 const downloadButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Baixar' });
 const reward = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Download Concluído' });
 
-/**
- * Every file in the origin-private file system, with its size, but the downloads
- * index beside the songs (and the browser's swap file of an index write still under way).
- */
-function privateFiles(page: Page): Promise<{ path: string; size: number }[]> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & {
-      entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
-    };
-    const found: { path: string; size: number }[] = [];
-    async function walk(folder: Folder, prefix: string) {
-      for await (const [name, handle] of folder.entries()) {
-        if (handle.kind === 'file') found.push({ path: prefix + name, size: (await handle.getFile()).size });
-        else await walk(handle as Folder, `${prefix}${name}/`);
-      }
-    }
-    await walk((await navigator.storage.getDirectory()) as Folder, '/');
-    return found.filter((file) => !file.path.startsWith('/download/KelvoxMusic/baixadas.json'));
-  });
+/** Every file in the origin-private file system, with its size, but the downloads index beside the songs. */
+async function songFiles(page: Page): Promise<PrivateFile[]> {
+  return (await privateFiles(page)).filter(
+    (file) => !file.path.startsWith('/download/KelvoxMusic/baixadas.json'),
+  );
 }
 
 const stored = (album: string, song: Song) => `/download/KelvoxMusic/Aurora Lins/${album}/${song.musica}.mp3`;
@@ -123,7 +110,7 @@ test('a song from an artist row: ring, reward, played from the file; a second do
   await expect(reward(page)).toContainText(`${song.musica}.mp3`);
   await expect(reward(page)).toBeHidden({ timeout: 5000 });
   expect(Date.now() - opened).toBeGreaterThan(1500);
-  expect(await privateFiles(page)).toEqual([
+  expect(await songFiles(page)).toEqual([
     { path: stored(album.nome, song), size: await fileSize(request, song) },
   ]);
 
@@ -188,7 +175,7 @@ test('a listener without a contribution is sent to the donation instead', async 
     ]);
   await expect(downloadButton(row(page, 0))).toHaveAccessibleDescription('');
   expect(files).toEqual([]);
-  expect(await privateFiles(page)).toEqual([]);
+  expect(await songFiles(page)).toEqual([]);
 });
 
 test('an artist outside the campaign: the campaign notice, nothing downloaded', async ({ page, request }) => {
@@ -202,7 +189,7 @@ test('an artist outside the campaign: the campaign notice, nothing downloaded', 
     page.getByText('Esta artista não participa da campanha Musica Plena e seu download está desabilitado.'),
   ).toBeVisible();
   await expect(downloadButton(row(page, 0))).toHaveAccessibleDescription('');
-  expect(await privateFiles(page)).toEqual([]);
+  expect(await songFiles(page)).toEqual([]);
 });
 
 test.describe('a file request cut half way', () => {
@@ -223,7 +210,7 @@ test.describe('a file request cut half way', () => {
     await downloadButton(row(page, 1)).click();
     await expect(downloadButton(row(page, 1))).toHaveAccessibleDescription('Falhou');
     await expect(page.getByText(FAILED_TEXT)).toBeVisible();
-    expect(await privateFiles(page)).toEqual([]);
+    expect(await songFiles(page)).toEqual([]);
   });
 
   test('keeps the earlier copy of a stored song whole and playable', async ({ page, request }) => {
@@ -235,7 +222,7 @@ test.describe('a file request cut half way', () => {
     await openArtist(page, AURORA);
     await downloadButton(row(page, 2)).click();
     await expect(downloadButton(row(page, 2))).toHaveAccessibleDescription('Baixada');
-    expect(await privateFiles(page)).toEqual(whole);
+    expect(await songFiles(page)).toEqual(whole);
 
     // Opened again, the list holds the song as downloaded.
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -246,7 +233,7 @@ test.describe('a file request cut half way', () => {
     await downloadButton(row(page, 2)).click();
     await expect(downloadButton(row(page, 2))).toHaveAccessibleDescription('Falhou');
     await expect(page.getByText(FAILED_TEXT)).toBeVisible();
-    expect(await privateFiles(page)).toEqual(whole);
+    expect(await songFiles(page)).toEqual(whole);
 
     // The service was told nothing of the failed attempt: the song plays its earlier copy.
     await row(page, 2).locator('.album-block__title').click();
@@ -273,7 +260,7 @@ test('the panel’s button downloads the song playing', async ({ page, request }
   expect((await info).ok()).toBe(true);
   await expect(downloadButton(panel)).toHaveAccessibleDescription('Baixada');
   await expect(reward(page)).toContainText(`${song.musica}.mp3`);
-  expect(await privateFiles(page)).toEqual([
+  expect(await songFiles(page)).toEqual([
     { path: stored(album.nome, song), size: await fileSize(request, song) },
   ]);
 });

@@ -11,7 +11,8 @@ export interface Secrets {
 
 // Every journey fails on an uncaught error or unhandled rejection in the page,
 // on anything the page's Content-Security-Policy refused, on a secret in its
-// console, in an address it asks for or in its storage (IndexedDB too), on
+// console (a signed song address too), in an address it asks for or in its
+// storage (IndexedDB too), on
 // card data sent anywhere but the card SDK's origin (never to the API), and on
 // the bearer header sent to any origin but the API's.
 export const test = base.extend<{

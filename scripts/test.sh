@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: lint, format, workflow files, types, unit and component tests, build, phone projects, browser journeys.
+# Every check: lint, format, workflow files, types, unit and component tests, build, phone projects,
+# benchmarks' smoke run, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
@@ -27,5 +28,7 @@ if [ -n "$untracked" ]; then
   echo "$untracked" >&2
   exit 1
 fi
+echo "==> every benchmark once, briefly (figures not judged)"
+npx tsx bench/run.ts --smoke
 echo "==> browser journeys"
 npx playwright test

@@ -132,9 +132,22 @@ export async function press(label: string, ms = 30): Promise<void> {
   await flush(ms);
 }
 
+/** Waits until no request of the dialog is under way and what their answers set going has run. */
+export async function idle(d: Dialog): Promise<void> {
+  await flushPromises();
+  await d.h.requestsDone();
+  await flushPromises();
+}
+
+/** Taps a button and waits for the requests it starts to be answered. */
+export async function pressed(d: Dialog, label: string): Promise<void> {
+  tap(label);
+  await idle(d);
+}
+
 export async function open(d: Dialog, payload: DoacaoOpening = FROM_DOWNLOAD): Promise<void> {
   d.h.events.emit('open_doacao_modal', payload);
-  await flush(60);
+  await idle(d);
 }
 
 /** From an opening from a download to step 4, with the pre-filled user. */
@@ -160,5 +173,6 @@ export async function fillCard(d: Dialog, numero = CARD): Promise<void> {
 export async function toSummary(d: Dialog): Promise<void> {
   await toCardStep(d);
   await fillCard(d);
-  await press('PRÓXIMO', 60);
+  tap('PRÓXIMO');
+  await idle(d);
 }

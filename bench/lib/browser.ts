@@ -1,6 +1,7 @@
 // Debian's Chromium with the journeys' flags, and a phone-sized page.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { SMOKE } from './smoke';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -51,9 +52,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** One line per figure: what, the measured value, the target, and whether it is met. */
+/**
+ * One line per figure: what, the measured value, the target, and whether it
+ * is met. A smoke run's figures come from too few runs to judge; a figure
+ * that is no number still fails it (the step measured nothing).
+ */
 export function report(what: string, value: number, unit: string, target: string, met: boolean): void {
   const shown = Number.isInteger(value) ? String(value) : value.toFixed(unit === 'KiB' ? 1 : 2);
-  console.log(`${met ? 'OK  ' : 'MISS'} ${what}: ${shown} ${unit} (target ${target})`);
-  if (!met) process.exitCode = 1;
+  const verdict = SMOKE ? (Number.isFinite(value) ? 'RAN ' : 'NONE') : met ? 'OK  ' : 'MISS';
+  console.log(`${verdict} ${what}: ${shown} ${unit} (target ${target})`);
+  if (SMOKE ? !Number.isFinite(value) : !met) process.exitCode = 1;
 }

@@ -109,8 +109,7 @@ describe('opening', () => {
     await press('PRÓXIMO');
     await type('Sobrenome', 'Souza');
     d.w.findComponent(QDialog).vm.hide();
-    await flush(60);
-    expect(shown()).toBe(false);
+    await vi.waitFor(() => expect(shown()).toBe(false));
     await open(d);
     expect(subtitle()).toBe('');
     await choose(d.w, 'Valor', '5');
@@ -177,8 +176,9 @@ describe('postal-code lookup', () => {
     });
     await toAddress();
     await type('CEP', '01001-000', true);
-    await flush(60);
-    expect(address()).toEqual(['Praça da Sé', '12', 'Sé', 'São Paulo', 'SP', 'lado ímpar']);
+    await vi.waitFor(() =>
+      expect(address()).toEqual(['Praça da Sé', '12', 'Sé', 'São Paulo', 'SP', 'lado ímpar']),
+    );
     expect(errors()).toEqual([]);
   });
 
@@ -190,8 +190,7 @@ describe('postal-code lookup', () => {
     cepAnswer(d, '99999999', reply);
     await toAddress();
     await type('CEP', '99999-999', true);
-    await flush(60);
-    expect(errors()).toEqual(['CEP não localizado']);
+    await vi.waitFor(() => expect(errors()).toEqual(['CEP não localizado']));
     expect(address()).toEqual(['Rua da Quitanda', '12', 'Centro', 'Rio de Janeiro', 'RJ', '']);
   });
 });

@@ -5,9 +5,11 @@ import {
   CPF,
   fillCard,
   flush,
+  idle,
   FROM_DOWNLOAD,
   mountDialog,
   press,
+  pressed,
   resumo,
   shown,
   subtitle,
@@ -54,7 +56,7 @@ describe('card step', () => {
     await fillCard(d);
     await type('Número do cartão', CARD, true);
     expect(d.card.brandRequests).toEqual([CARD]);
-    await press('PRÓXIMO', 60);
+    await pressed(d, 'PRÓXIMO');
     expect(d.card.sessions).toEqual(['session-1']);
     expect(d.card.tokenRequests).toEqual([
       {
@@ -92,7 +94,7 @@ describe('card step', () => {
     await toCardStep(d);
     await fillCard(d);
     await arrange(d);
-    await press('PRÓXIMO', 60);
+    await pressed(d, 'PRÓXIMO');
     expect(errors()).toEqual(notices);
     expect(subtitle()).toBe('Cartão de Crédito');
     expect(requests('/api/doacoes/session_id')).toHaveLength(sessions);
@@ -103,7 +105,7 @@ describe('card step', () => {
     d.card.refuseToken = false;
     d.h.server.on('POST', '/api/doacoes/session_id', { body: { response: 'session-2' } });
     await type('CPF', CPF);
-    await press('PRÓXIMO', 60);
+    await pressed(d, 'PRÓXIMO');
     expect(subtitle()).toBe('Confirme sua contribuição');
   });
 
@@ -112,7 +114,7 @@ describe('card step', () => {
     d.card.refuseToken = true;
     await toCardStep(d);
     await fillCard(d, '4000000000000036');
-    await press('PRÓXIMO', 60);
+    await pressed(d, 'PRÓXIMO');
     expect(d.card.tokenRequests.map((r) => r.brand)).toEqual(['']);
     expect(errors()).toEqual([CARTAO_INVALIDO_TEXT]);
   });
@@ -122,10 +124,10 @@ describe('card step', () => {
     await press('VOLTAR');
     expect(subtitle()).toBe('Cartão de Crédito');
     d.h.server.on('POST', '/api/doacoes/session_id', { body: { response: 'session-2' } });
-    await press('PRÓXIMO', 60);
+    await pressed(d, 'PRÓXIMO');
     expect(d.card.sessions).toEqual(['session-1', 'session-2']);
     d.h.server.on('POST', '/api/doacoes', { body: { status: '7' } });
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(contributions()[0]?.body).toMatchObject({ sender_hash: 'hash-2', cartao: { token: 'token-2' } });
   });
 
@@ -135,7 +137,7 @@ describe('card step', () => {
     await fillCard(d);
     tap('PRÓXIMO');
     tap('PRÓXIMO');
-    await flush(200);
+    await idle(d);
     expect(requests('/api/doacoes/session_id')).toHaveLength(1);
     expect(d.card.tokenRequests).toHaveLength(1);
   });
@@ -145,7 +147,7 @@ describe('contribution', () => {
   it('sends the record with the card token and without the card number or code', async () => {
     d.h.server.on('POST', '/api/doacoes', { body: { status: '3' } });
     await toSummary(d);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(contributions()[0]?.body).toEqual({
       user_id: 7,
       artista_id: 5,
@@ -190,7 +192,7 @@ describe('contribution', () => {
   ])('status %s: thanks, closes, no status check', async (_case, status) => {
     d.h.server.on('POST', '/api/doacoes', { body: { status, transaction: 'T-1' } });
     await toSummary(d);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(d.h.notices.shown).toEqual([{ kind: 'success', message: AGRADECIMENTO_TEXT }]);
     expect(shown()).toBe(false);
     await flush(50);
@@ -201,7 +203,7 @@ describe('contribution', () => {
   it.each(['6', '7', '8'])('status "%s": the refusal notice, and step 5 stays', async (status) => {
     d.h.server.on('POST', '/api/doacoes', { body: { status } });
     await toSummary(d);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(errors()).toEqual([RECUSADA_TEXT]);
     expect(subtitle()).toBe('Confirme sua contribuição');
     expect(overlayUp()).toBe(false);
@@ -227,7 +229,7 @@ describe('contribution', () => {
   ])('failing %s shows its notices in order and stays on step 5', async (_case, reply, notices) => {
     d.h.server.on('POST', '/api/doacoes', reply);
     await toSummary(d);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(errors()).toEqual(notices);
     expect(subtitle()).toBe('Confirme sua contribuição');
     expect(overlayUp()).toBe(false);
@@ -240,9 +242,9 @@ describe('one charge at a time', () => {
     await toSummary(d);
     tap('CONFIRMAR');
     tap('CONFIRMAR');
-    await flush(200);
+    await idle(d);
     expect(contributions()).toHaveLength(1);
-    await press('CONFIRMAR', 150);
+    await pressed(d, 'CONFIRMAR');
     expect(contributions()).toHaveLength(2);
   });
 });
@@ -253,14 +255,14 @@ describe('a contribution sent again', () => {
   it('keeps its key while the card token is the same, and takes a new one with a new token', async () => {
     d.h.server.on('POST', '/api/doacoes', { drop: true });
     await toSummary(d);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     expect(errors()).toEqual([FALHOU_TEXT]);
     d.h.server.on('POST', '/api/doacoes', { body: { status: '7' } });
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'CONFIRMAR');
     await press('VOLTAR');
     d.h.server.on('POST', '/api/doacoes/session_id', { body: { response: 'session-2' } });
-    await press('PRÓXIMO', 60);
-    await press('CONFIRMAR', 60);
+    await pressed(d, 'PRÓXIMO');
+    await pressed(d, 'CONFIRMAR');
     const [first, again, afterNewCard] = keys();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(again).toBe(first);
@@ -339,7 +341,7 @@ describe('opening again while a payment runs', () => {
     await flush(20);
     d.w.findComponent(QDialog).vm.hide();
     d.h.events.emit('open_doacao_modal', FROM_DOWNLOAD);
-    await flush(250);
+    await idle(d);
     expect(d.h.notices.shown).toEqual([{ kind: 'success', message: AGRADECIMENTO_TEXT }]);
     expect(shown()).toBe(true);
     expect(subtitle()).toBe('');
@@ -353,7 +355,7 @@ describe('opening again while a payment runs', () => {
     tap('PRÓXIMO');
     await flush(20);
     d.h.events.emit('open_doacao_modal', FROM_DOWNLOAD);
-    await flush(250);
+    await idle(d);
     expect(d.card.tokenRequests).toEqual([]);
     expect(subtitle()).toBe('');
     expect(shown()).toBe(true);

@@ -10,6 +10,8 @@ import {
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { warmNext } from './warm';
 import { log } from '../app/log';
+import type { Id } from '../app/backend-types';
+import { songForLog } from './log-song';
 
 /** Android's "called in a wrong state" error: the object is beyond use. */
 const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
@@ -17,17 +19,24 @@ const isDeadObject = (error: MediaError) => error.code === -38 || error.code ===
 /**
  * Callbacks of one media object. Only the object held reacts: a released
  * object (after a skip or a sign-out) may still speak, and is not listened to.
- * Statuses read the song that is current when they arrive.
+ * Statuses read the song that is current when they arrive; the log names
+ * the song the object was made for.
  */
-export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime, source: string) {
+export function createMediaCallbacks(
+  ctx: PlayerContext,
+  runtime: PlayerRuntime,
+  songId: Id | null | undefined,
+  source: string,
+) {
   let self: MediaObject | null = null;
   const held = () => self !== null && ctx.state.media === self;
   const songFile = () => ctx.state.currentSong.arquivo_musica;
+  const song = songForLog(songId, source);
 
   const callbacks: MediaCallbacks = {
-    onSuccess: () => log.info('media done', source),
+    onSuccess: () => log.info('media done', song),
     onError(error) {
-      log.error('Media produced an error: ', error, source, songFile());
+      log.error('Media produced an error: ', error, song, songFile());
       if (!held()) return;
       // A broken stream must not leave next and previous blocked, nor claim to play.
       run(ctx, 'setMediaOpened', false);
@@ -35,7 +44,7 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
       if (isDeadObject(error)) run(ctx, 'releaseMedia');
     },
     onStatus(status) {
-      log.info('media status', status);
+      log.info('media status', status, song);
       if (!held()) return;
       switch (status) {
         case MEDIA_STARTING:
@@ -45,7 +54,7 @@ export function createMediaCallbacks(ctx: PlayerContext, runtime: PlayerRuntime,
           run(ctx, 'setCurrentSongId', ctx.state.currentSong.id);
           return;
         case MEDIA_RUNNING:
-          log.warn('Media started: ', status, source, songFile());
+          log.warn('Media started: ', status, song, songFile());
           run(ctx, 'setPlay', true);
           run(ctx, 'setMediaTimer', true);
           warmNext(ctx, runtime);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/types';
-import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
+import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
+import { until } from '../../tests/until';
 
 let kit: PlayerKit;
 beforeEach(async () => {
@@ -11,7 +12,7 @@ afterEach(() => kit.close());
 describe('starting a song', () => {
   it('opens the stream of a new song, logs the play once and tells the object to play', async () => {
     const media = await kit.play(queueOf(11, 12, 13), 1);
-    await settle();
+    await kit.requestsDone();
     expect(media.source).toBe('http://127.0.0.1:9/stream-12.mp3');
     expect(media.calls).toEqual(['play']);
     expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 12 }]);
@@ -24,7 +25,7 @@ describe('starting a song', () => {
     media.fireStatus(1);
     await kit.dispatch('pauseMedia');
     await kit.dispatch('playSong', { pos: 0 });
-    await settle();
+    await kit.requestsDone();
     expect(kit.platform.media.created).toHaveLength(1);
     expect(media.calls).toEqual(['play', 'pause', 'play']);
     expect(kit.sent('stream/log_play')).toHaveLength(1);
@@ -65,7 +66,7 @@ describe('starting a song', () => {
   it('ignores a failed play log', async () => {
     kit.server.on('POST', '/api/stream/log_play', { status: 500, body: { message: 'falhou' } });
     const media = await kit.play([song(3)]);
-    await settle();
+    await kit.requestsDone();
     expect(media.calls).toEqual(['play']);
     expect(kit.warnings()).toContain('play log not sent');
   });
@@ -83,7 +84,7 @@ describe('downloaded copies', () => {
     kit = await createPlayerKit({ name });
     kit.platform.files.put(`${where}/Banda Azul/Primeiro Disco/Canção 4.mp3`);
     const media = await kit.play([song(4, { download: 1 })]);
-    await settle();
+    await kit.requestsDone();
     expect(media.source).toBe(`fake-file:${where}/Banda Azul/Primeiro Disco/Canção 4.mp3`);
     expect(kit.sent('stream/log_download')).toEqual([]);
     expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 4 }]);
@@ -138,10 +139,11 @@ describe('a start overtaken while it looks for a copy', () => {
     // Only the first look-ups wait: the copy's folders below are found through it too.
     files.resolveDirectory = (path, options) =>
       held ? new Promise((done) => waiting.push(() => done(resolve(path, options)))) : resolve(path, options);
-    return () => {
+    const release = () => {
       held = false;
       waiting.splice(0).forEach((go) => go());
     };
+    return Object.assign(release, { waiting: () => waiting.length });
   }
 
   const copy = 'file:///storage/emulated/0/download/KelvoxMusic/Banda Azul/Primeiro Disco/Canção 1.mp3';
@@ -160,7 +162,7 @@ describe('a start overtaken while it looks for a copy', () => {
       const release = holdLookUps();
       await kit.dispatch('setPlaylist', { playlist: [song(1, { download: 1 }), song(2)] });
       const slow = kit.dispatch('playSong', { pos: 0 }).catch(() => undefined);
-      await settle(5);
+      await until(() => release.waiting() > 0, 'the look-up of the copy');
       await overtake();
       release();
       await slow;

@@ -6,6 +6,7 @@ import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { sameId } from '../app/song';
 import { chooseSource } from './source';
 import { log } from '../app/log';
+import { songForLog } from './log-song';
 
 /**
  * Creates and holds the media object of the current song. Answers null when
@@ -20,7 +21,7 @@ export async function startMediaPlayer(
   try {
     const song = ctx.state.currentSong;
     if (song.id === null || song.id === undefined) throw new Error('current song has no id');
-    log.info('starting song', song);
+    log.info('starting song', songForLog(song.id, song.url));
     const source = await chooseSource(ctx, runtime, song);
     if (start !== runtime.starts) {
       // No media object will own the copy's address, so none would free it.
@@ -28,7 +29,7 @@ export async function startMediaPlayer(
       return null;
     }
     if (!source) throw new Error('current song has no address');
-    const made = createMediaCallbacks(ctx, runtime, source);
+    const made = createMediaCallbacks(ctx, runtime, song.id, source);
     const media = runtime.deps.platform.media.create(source, made.callbacks);
     made.bind(media);
     await ctx.dispatch('setMedia', media);

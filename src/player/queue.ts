@@ -2,6 +2,7 @@ import type { SongEntry } from '../app/backend-types';
 import { emptySong } from '../app/song';
 import type { PlayerState } from './state';
 import { log } from '../app/log';
+import { isRecord } from '../app/answer-checks';
 
 export interface PlaylistPayload {
   playlist?: SongEntry[] | null;
@@ -33,5 +34,9 @@ export function applyPlaylist(state: PlayerState, payload?: PlaylistPayload | nu
   state.playlist = list;
   state.currentSong = list[start] ?? first;
   state.currentSongPos = start;
-  log.info('playlist', list);
+  // The queue by ids: its records hold signed addresses.
+  log.info(
+    'playlist',
+    list.map((song: unknown) => (isRecord(song) ? song.id : song)),
+  );
 }

@@ -24,6 +24,22 @@ filesContract('web', () => {
 });
 
 describe('web files', () => {
+  it.each([1, 3])(
+    'a failed write of a new file leaves none, though its removal is refused %i time(s) for the lock',
+    async (refusals) => {
+      const storage = fakeStorageManager();
+      const files = createWebFiles(storage);
+      const folder = await files.resolveDirectory('/download/', { create: true });
+      storage.root.shared.failWrites = true;
+      const remove = vi.spyOn(FakeDirectoryHandle.prototype, 'removeEntry');
+      for (let i = 0; i < refusals; i += 1) {
+        remove.mockRejectedValueOnce(new DOMException('still locked', 'NoModificationAllowedError'));
+      }
+      await expect(folder.writeFile('Nova.mp3', new Uint8Array([1]).buffer)).rejects.toThrow();
+      expect((await folder.list()).map((item) => item.name)).toEqual([]);
+    },
+  );
+
   it.each([
     ['a blob address', 'blob:http://127.0.0.1/copy', true],
     ['a stream address', 'http://127.0.0.1/media/musicas/a.mp3', false],

@@ -38,8 +38,29 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, body: 
   } catch (error) {
     await writable?.abort().catch(() => undefined);
     // A new song leaves no empty file that would pass for a copy.
-    if (!existed) await folder.removeEntry(name).catch(() => undefined);
+    if (!existed) await removeNew(folder, name);
     throw error;
+  }
+}
+
+const LOCK_TRIES = 25;
+const LOCK_WAIT_MS = 20;
+
+/**
+ * Removes the file a failed write made. The aborted stream may hold its lock
+ * a moment longer (on a busy machine the removal is then refused), so a
+ * refusal for the lock is tried again, for about half a second.
+ */
+async function removeNew(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!locked || tries >= LOCK_TRIES) return;
+      await new Promise((resolve) => setTimeout(resolve, LOCK_WAIT_MS));
+    }
   }
 }
 

@@ -198,8 +198,12 @@ describe('artist screen', () => {
       return original.call(this);
     });
     await open('/artista/5?album=11');
+    await vi.waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 900), {
+      timeout: 5000,
+    });
+    // Once: no second scroll follows.
     await settle(450);
-    expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 900);
+    expect(scrollTo.mock.calls.filter(([, top]) => top === 900)).toHaveLength(1);
 
     wrapper?.unmount();
     scrollTo.mockClear();
@@ -223,12 +227,18 @@ describe('artist screen', () => {
       return this.id === 'album-125' ? ({ top: 7000 } as DOMRect) : original.call(this);
     });
     await open('/artista/5?album=125');
-    await settle(450);
-    expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 7000);
-    await settle(200);
-    expect(wrapper!.findAll('.album-block')).toHaveLength(30);
-    expect(wrapper!.findAll('.album-block__song')).toHaveLength(450);
-  });
+    await vi.waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith(expect.any(Number), 7000), {
+      timeout: 5000,
+    });
+    await vi.waitFor(
+      () => {
+        expect(wrapper!.findAll('.album-block')).toHaveLength(30);
+        expect(wrapper!.findAll('.album-block__song')).toHaveLength(450);
+      },
+      { timeout: 5000 },
+    );
+    // Drawing 450 rows in the test's document is slow on a busy machine.
+  }, 15_000);
 
   it.each([
     ['numbered 1, 2, 3: the second row', [1, 2, 3], 1, 1],

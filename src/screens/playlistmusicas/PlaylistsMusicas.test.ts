@@ -216,8 +216,8 @@ describe('playlist songs screen', () => {
     const fechar = [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find((b) =>
       b.textContent?.trim().endsWith('Fechar'),
     );
+    expect(fechar).toBeDefined();
     fechar?.click();
-    await settle(40);
-    expect(document.querySelectorAll('.q-dialog .song-options')).toHaveLength(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('.q-dialog .song-options')).toHaveLength(0));
   });
 });
