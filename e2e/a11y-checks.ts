@@ -13,8 +13,11 @@ interface Measures {
   focused(): { index: number | null; ring: boolean };
   overBackground(element: Element | null): boolean;
   unnamedDialogs(): string[];
-  crampedTargets(): string[];
+  /** With `sizesOnly`, what falls short of the target size, not what overlaps. */
+  crampedTargets(sizesOnly?: boolean): string[];
   lowContrastOverBackground(): string[];
+  /** Text on a dialog's partly transparent panel, over white and over black: what falls short. */
+  lowContrastOverTranslucent(): string[];
   /** The text of the control holding focus, measured in its focused look: what falls short. */
   lowContrastFocused(): string[];
 }
@@ -124,7 +127,7 @@ export function MEASURE_SCRIPT(): void {
   const reachable = () =>
     [
       ...document.querySelectorAll<HTMLElement>(
-        'button, a[href], [role="button"], [role="link"], input, [role="slider"], .q-item--clickable',
+        'button, a[href], [role="button"], [role="link"], [role="tab"], input, [role="slider"], .q-item--clickable',
       ),
     ].filter((element) => {
       if (element.offsetParent === null || element.closest('[inert]')) return false;
@@ -173,7 +176,7 @@ export function MEASURE_SCRIPT(): void {
       return { index: Number(control.dataset.a11yControl), ring };
     },
 
-    crampedTargets() {
+    crampedTargets(sizesOnly = false) {
       const controls = reachable();
       const boxes = controls
         .filter((element) => !controls.some((other) => other !== element && other.contains(element)))
@@ -188,6 +191,7 @@ export function MEASURE_SCRIPT(): void {
         if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5) {
           found.push(`"${name}" is ${Math.round(box.width)} x ${Math.round(box.height)}`);
         }
+        if (sizesOnly) continue;
         for (const { name: otherName, box: other } of boxes.slice(i + 1)) {
           const overlap =
             Math.min(box.right, other.right) - Math.max(box.left, other.left) > 0.5 &&
@@ -205,6 +209,45 @@ export function MEASURE_SCRIPT(): void {
         const measured = contrastOverGradient(element);
         if (measured !== null && measured.ratio < measured.needed) {
           found.push(`"${element.textContent?.trim().slice(0, 30)}" at ${measured.ratio.toFixed(2)}:1`);
+        }
+      }
+      return found;
+    },
+
+    lowContrastOverTranslucent() {
+      const found: string[] = [];
+      for (const text of document.querySelectorAll<HTMLElement>('.q-dialog *')) {
+        if (!ownText(text) || text.offsetParent === null) continue;
+        // The layers from the dialog down to the text; an opaque one hides what is behind.
+        const layers: Element[] = [];
+        for (
+          let node: Element | null = text;
+          node && node.matches('.q-dialog *');
+          node = node.parentElement
+        ) {
+          layers.unshift(node);
+        }
+        const fills = layers.map((layer) => getComputedStyle(layer));
+        if (
+          fills.some(
+            (fill) => fill.backgroundImage !== 'none' || (channels(fill.backgroundColor)[3] ?? 1) === 1,
+          )
+        ) {
+          continue;
+        }
+        if (!fills.some((fill) => (channels(fill.backgroundColor)[3] ?? 1) > 0)) continue;
+        const style = getComputedStyle(text);
+        const worst = Math.min(
+          ...[
+            [255, 255, 255],
+            [0, 0, 0],
+          ].map((behind) => {
+            const color = fills.reduce((under, fill) => lay(under, fill.backgroundColor), behind);
+            return ratio(luminance(lay(color, style.color)), luminance(color));
+          }),
+        );
+        if (worst < (large(style) ? 3 : 4.5)) {
+          found.push(`"${text.textContent?.trim().slice(0, 30)}" at ${worst.toFixed(2)}:1`);
         }
       }
       return found;
@@ -290,6 +333,26 @@ async function keyboardGaps(page: Page): Promise<string[]> {
   return [...found, ...missed.map((name) => `"${name}" is not reached with Tab`)];
 }
 
+/**
+ * The sizes of the targets a finger reaches once the page is scrolled, a
+ * screen at a time (a page selector at the foot of a list); overlaps are left
+ * to the view as it opened, since the fixed top bar covers what scrolls under it.
+ */
+async function crampedBelow(page: Page): Promise<string[]> {
+  const start = await page.evaluate(() => window.scrollY);
+  const found = new Set<string>();
+  for (let screen = 1; screen <= 20; screen += 1) {
+    const moved = await page.evaluate((n) => {
+      window.scrollTo(0, n * window.innerHeight);
+      return window.scrollY > (n - 1) * window.innerHeight;
+    }, screen);
+    if (!moved) break;
+    for (const finding of await page.evaluate(() => window.__a11y.crampedTargets(true))) found.add(finding);
+  }
+  await page.evaluate((y) => window.scrollTo(0, y), start);
+  return [...found];
+}
+
 /** Every check on the page as it is now, each failure reported without stopping the journey. */
 export async function expectClean(page: Page, where: string): Promise<void> {
   // Colours and sizes are judged once fades and slides have ended.
@@ -297,6 +360,13 @@ export async function expectClean(page: Page, where: string): Promise<void> {
   expect.soft(await axeViolations(page), where).toEqual([]);
   expect
     .soft(await page.evaluate(() => window.__a11y.crampedTargets()), `${where}: touch targets`)
+    .toEqual([]);
+  expect.soft(await crampedBelow(page), `${where}: touch targets further down`).toEqual([]);
+  expect
+    .soft(
+      await page.evaluate(() => window.__a11y.lowContrastOverTranslucent()),
+      `${where}: text on a see-through dialog`,
+    )
     .toEqual([]);
   expect
     .soft(

@@ -50,6 +50,11 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
   const { account } = await signedInAs(page, request, 'acesso');
   await expect(page.locator('.row-card__picture').first()).toBeVisible();
   await expectClean(page, 'home');
+  // The page's own canvas, which an overscroll shows and axe measures loose text against, is dark.
+  const canvas = await page.evaluate(() =>
+    [document.documentElement, document.body].map((root) => getComputedStyle(root).backgroundColor),
+  );
+  expect(canvas).toEqual(['rgb(26, 9, 51)', 'rgb(26, 9, 51)']);
   // A card opens its artist, and a row plays its song, from the keyboard as by a tap.
   await page.locator('.row-card__text').first().focus();
   await page.keyboard.press('Enter');

@@ -1,6 +1,7 @@
 import 'quasar/dist/quasar.css';
 import './app/reach.css';
 import './app/notices.css';
+import './app/page.css';
 import { boot } from './app/boot';
 import { removeBootSplash } from './app/boot-splash';
 import { showStartupFailure } from './app/startup-failure';

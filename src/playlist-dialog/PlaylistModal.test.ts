@@ -65,6 +65,17 @@ describe('add-to-playlist dialog', () => {
     expect(h.notices.loadingShown).toBe(0);
   });
 
+  it('holds its rows in list items, each with one button a screen reader can press', async () => {
+    await announce(42);
+    const list = document.querySelector('.q-dialog [role="list"]');
+    expect([...(list?.children ?? [])].map((child) => child.getAttribute('role'))).toEqual([
+      'listitem',
+      'listitem',
+    ]);
+    const buttons = [...(list?.querySelectorAll('[role="listitem"] > [role="button"]') ?? [])];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Treino', 'Estrada']);
+  });
+
   it('shows the heading and "Nova Playlist" over an empty list', async () => {
     h.server.on('GET', '/api/playlist/minhas_playlists', lists());
     await announce(42);
