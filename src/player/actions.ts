@@ -8,6 +8,7 @@ import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import { askPosition } from './position';
+import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
 
 /** Each action with the engine's context before what its callers pass. */
@@ -19,17 +20,22 @@ export type PlayerActionTree = {
 };
 
 export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
-  const { backend, events } = runtime.deps;
+  const { backend, events, notices } = runtime.deps;
   return {
     setPlay({ commit }, flag: boolean) {
       commit('SET_PLAY', flag);
       showPlaying(runtime, flag);
     },
-    async changeFavorito({ commit }, payload: { musica: SongEntry }) {
+    async changeFavorito({ commit, state }, payload: { musica: SongEntry }) {
+      // The record flipped is the current song's; a skip before the answer
+      // must not make a failure put back another song's heart.
+      const record = state.currentSong;
       commit('CHANGE_FAVORITO');
-      // The mark stays flipped whatever the service answers.
-      await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
-        log.warn('favourite not sent', error);
+      await sendFavorito({
+        record,
+        send: () => backend.favorito(null, { id: payload.musica.id }),
+        undo: (tapped) => commit('UNDO_FAVORITO', tapped),
+        notices,
       });
     },
     setPlaylist({ commit }, payload: PlaylistPayload) {

@@ -2,9 +2,10 @@ import { albumIn, listIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
-import { log } from '../../app/log';
 
 export interface ArtistaState {
   nome: string | null;
@@ -15,7 +16,7 @@ export interface ArtistaState {
   contribuicao: number | null;
 }
 
-export function createArtistaModule(deps: { backend: Backend }) {
+export function createArtistaModule(deps: { backend: Backend; notices: Notices }) {
   return defineModule({
     namespaced: true,
     state: (): ArtistaState => ({
@@ -47,6 +48,7 @@ export function createArtistaModule(deps: { backend: Backend }) {
         const song = state.albuns[aindex]?.musica[indice];
         if (song) song.favoritado = flipped(song.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       async loadArtista({ commit }, id: Id) {
@@ -56,14 +58,14 @@ export function createArtistaModule(deps: { backend: Backend }) {
         if (!albuns) throw new Error('artist answer has no album list');
         commit('SET_ARTISTA', { ...data, albuns: readAll(albuns, albumIn) });
       },
-      async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
+      async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
-        } catch (error) {
-          // The mark stays as the listener set it.
-          log.warn('favourite not sent', payload.musica.id, error);
-        }
+        await sendFavorito({
+          record: state.albuns[payload.aindex]?.musica[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id }),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

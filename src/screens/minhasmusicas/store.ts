@@ -2,8 +2,9 @@ import { isFavoritoRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
-import { log } from '../../app/log';
 
 export interface MinhasMusicasState {
   nome: string | null;
@@ -11,7 +12,7 @@ export interface MinhasMusicasState {
   musicas: FavoritoRecord[];
 }
 
-export function createMinhasMusicasModule(deps: { backend: Backend }) {
+export function createMinhasMusicasModule(deps: { backend: Backend; notices: Notices }) {
   return defineModule({
     namespaced: true,
     state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [] }),
@@ -30,6 +31,7 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
         const record = state.musicas[indice];
         if (record) record.favoritado = flipped(record.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       async loadMusicas({ commit }) {
@@ -40,14 +42,14 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
         // A record the rows and the queue cannot both read is left out.
         commit('SET_MUSICAS', { ...data, musicas: musicas.filter(isFavoritoRecord) });
       },
-      async changeFavorito({ commit }, payload: { musica: FavoritoRecord; indice: number }) {
+      async changeFavorito({ commit, state }, payload: { musica: FavoritoRecord; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.id, payload.musica.musica);
-        } catch (error) {
-          // The heart keeps its new state.
-          log.warn('favourite not sent', error);
-        }
+        await sendFavorito({
+          record: state.musicas[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.id, payload.musica.musica),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });
