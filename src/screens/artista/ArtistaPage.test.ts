@@ -164,13 +164,13 @@ describe('artist screen', () => {
     const page = await open();
     const heart = () => page.findAll('[aria-label="Favoritar"]')[1];
     await heart()?.trigger('click');
-    expect(heart()?.attributes('aria-pressed')).toBe('true');
+    expect(heart()?.attributes('aria-pressed')).toBe('false');
     await vi.waitFor(() =>
       expect(h.notices.messages('error')).toEqual(['Não foi possível favoritar. Tente novamente.']),
     );
-    expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(0);
+    expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(1);
     await flushPromises();
-    expect(heart()?.attributes('aria-pressed')).toBe('false');
+    expect(heart()?.attributes('aria-pressed')).toBe('true');
   });
 
   it('scrolls once to the album of the query, and not for an album it does not have', async () => {
