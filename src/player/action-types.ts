@@ -10,7 +10,8 @@ export interface PlayerActions {
   changeFavorito(payload: { musica: SongEntry }): Promise<void>;
   setPlaylist(payload: PlaylistPayload): void;
   playSong(payload: { pos: number }): Promise<void>;
-  setPlaylistArtista(artistaId: Id): Promise<void>;
+  /** False when a newer choice came first: the answer was dropped and nothing is to be played. */
+  setPlaylistArtista(artistaId: Id): Promise<boolean>;
   setMedia(media: MediaObject | null): void;
   setMediaTimer(flag: boolean): void;
   setMediaOpened(flag: boolean): void;

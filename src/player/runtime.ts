@@ -30,6 +30,18 @@ export interface PlayerRuntime {
   /** Counts media starts; a start that sees a newer one begun meanwhile opens nothing. */
   starts: number;
   progress: Progress | null;
+  /** Counts the listener's choices of what to play; a queue answer for an older one is dropped. */
+  choices: number;
+  /** The queue request still awaited, cancelled by a newer choice. */
+  waiting: AbortController | null;
+}
+
+/** A new choice of what to play: a queue still awaited belongs to an older one. */
+export function choose(runtime: PlayerRuntime): number {
+  runtime.waiting?.abort();
+  runtime.waiting = null;
+  runtime.choices += 1;
+  return runtime.choices;
 }
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */
