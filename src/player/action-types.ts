@@ -27,6 +27,8 @@ export interface PlayerActions {
   endMediaPlayer(): Promise<void>;
   stopMedia(): void;
   pauseMedia(): void;
+  /** Seeks the held object to `seconds` and shows that second at once. */
+  seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
 }

@@ -7,7 +7,7 @@ import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
 import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
-import { askPosition } from './position';
+import { askPosition, seekMedia } from './position';
 import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
 
@@ -103,6 +103,7 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     stopMedia({ state }) {
       state.media?.stop();
     },
+    seekMedia: (ctx, seconds: number) => seekMedia(ctx, runtime, seconds),
     pauseMedia({ state }) {
       choose(runtime);
       state.media?.pause();

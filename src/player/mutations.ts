@@ -61,6 +61,10 @@ export function createPlayerMutations(timer: PositionTimer) {
     SET_MEDIA_OPENED(state, flag: boolean) {
       state.mediaOpened = flag;
     },
+    /** The second the listener chose on the slider. */
+    SET_CURRENT_TIME(state, seconds: number) {
+      state.currentTime = seconds;
+    },
     /** A position answer: the length always, the position only once it has moved past 0. */
     SET_POSITION(state, answer: { position: number; duration: number }) {
       state.songTime = answer.duration;

@@ -32,6 +32,8 @@ export interface PlayerRuntime {
   progress: Progress | null;
   /** Counts the listener's choices of what to play; a queue answer for an older one is dropped. */
   choices: number;
+  /** Counts seeks; a position asked before the latest one is stale. */
+  seeks: number;
   /** The queue request still awaited, cancelled by a newer choice. */
   waiting: AbortController | null;
 }

@@ -40,6 +40,7 @@ export function createPlayerModule(deps: StoreDeps) {
     starts: 0,
     progress: null,
     choices: 0,
+    seeks: 0,
     waiting: null,
   };
   return {

@@ -17,7 +17,6 @@ export function usePanel() {
   const formatedSongTime = getter('formatedSongTime');
   const playlist = getter('playlist');
   const currentSongPos = getter('currentSongPos');
-  const media = getter('media');
   const currentTime = computed<number>(() => player.get('currentTime') ?? 0);
 
   const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
@@ -43,7 +42,7 @@ export function usePanel() {
     previousSong: () => void run('previousSong'),
     toggleFavorito: () => void run('changeFavorito', { musica: currentSong.value }),
     seek: (seconds: number | null) => {
-      if (seconds !== null) media.value?.seekTo(seconds * 1000);
+      if (seconds !== null) void run('seekMedia', seconds);
     },
     run,
   };
