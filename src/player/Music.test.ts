@@ -347,6 +347,30 @@ describe('expanded controls', () => {
   });
 });
 
+describe('the back while the expanded view is open', () => {
+  const route = () => kit.router.currentRoute.value.fullPath;
+  it.each([
+    ['the phone’s back button', () => kit.platform.events.fireBack()],
+    ['the history’s back', () => void kit.router.back()],
+  ])('%s closes it and leaves the screen behind as it was', async (_, back) => {
+    await mountPanel();
+    kit.platform.storage.set('bearerToken', 'tok');
+    await kit.router.push('/meuspontos');
+    await kit.router.push('/baixadas');
+    await playing(queueOf(1, 2));
+    await press('Abrir player');
+    back();
+    await settle(50);
+    expect(wrapper.find('.music-expanded').exists()).toBe(false);
+    expect(route()).toBe('/baixadas');
+    expect(kit.platform.events.taken).toEqual([]);
+    // Closed, the back is the screens' again.
+    await kit.router.back();
+    await settle(50);
+    expect(route()).toBe('/meuspontos');
+  });
+});
+
 describe('download events', () => {
   it('marks and clears the download of a queue entry that is not the current song', async () => {
     await mountPanel();
