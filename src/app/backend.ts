@@ -85,8 +85,8 @@ export function createBackend(http: AxiosInstance) {
       http.get('busca/album/', { ...options, params: compactQuery(params) }),
 
     // streaming
-    playlistArtista: (artistaId: Id): Answer<PlaylistArtistaAnswer> =>
-      http.get(`stream/getartista/${artistaId}`),
+    playlistArtista: (artistaId: Id, signal?: AbortSignal): Answer<PlaylistArtistaAnswer> =>
+      http.get(`stream/getartista/${artistaId}`, signal ? { signal } : undefined),
     musicaInfo: (key: Id): Answer<MusicaInfo> => http.get(`stream/getmusicainfo/${segment(key)}`),
     musicaFile: (key: Id, onProgress?: (event: AxiosProgressEvent) => void): Answer<ArrayBuffer> =>
       http.get(`stream/getmusica/${segment(key)}?download=true`, {

@@ -16,14 +16,14 @@ function createModules(deps: StoreDeps) {
   return {
     pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
     player: createPlayerModule(deps),
-    pageartista: createArtistaModule({ backend: deps.backend }),
-    pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend }),
-    pagemeusartistas: createMeusArtistasModule({ backend: deps.backend }),
+    pageartista: createArtistaModule({ backend: deps.backend, notices: deps.notices }),
+    pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend, notices: deps.notices }),
+    pagemeusartistas: createMeusArtistasModule({ backend: deps.backend, notices: deps.notices }),
     pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
     local: createLocalModule({ storage: deps.platform.storage }),
     pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
     pageplaylists: createPlaylistsModule({ backend: deps.backend }),
-    page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend }),
+    page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend, notices: deps.notices }),
   };
 }
 

@@ -266,6 +266,38 @@ describe('expanded controls', () => {
     expect(media.seeks).toEqual([11000]);
   });
 
+  // Keys the slider answers: a step right, its end, its start.
+  it.each([
+    ['a step right', 39, 11, '00:11'],
+    ['its end', 35, 200, '03:20'],
+    ['its start', 36, 0, '00:00'],
+  ])(
+    'a seek to %s shows the chosen second at once, through later "running" reports',
+    async (_, key, to, label) => {
+      await mountPanel();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const media = await playing(queueOf(1));
+      await press('Abrir player');
+      media.duration = 200;
+      media.position = 10;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(wrapper.find('.music-expanded__position').text()).toBe('00:10');
+      const slider = wrapper.find('[role="slider"]');
+      // A position asked just before the seek answers just after it.
+      vi.advanceTimersByTime(1000);
+      await slider.trigger('keydown', { keyCode: key });
+      await slider.trigger('keyup', { keyCode: key });
+      media.position = to;
+      await flushPromises();
+      expect(media.seeks).toEqual([to * 1000]);
+      expect(wrapper.find('.music-expanded__position').text()).toBe(label);
+      expect(slider.attributes('aria-valuenow')).toBe(String(to));
+      for (let i = 0; i < 3; i++) media.fireStatus(MEDIA_RUNNING);
+      await flushPromises();
+      expect(wrapper.find('.music-expanded__position').text()).toBe(label);
+    },
+  );
+
   it('marks the current song as a favourite and tells the service', async () => {
     await mountPanel();
     await playing([song(7, { favoritado: 0 })]);
@@ -312,6 +344,30 @@ describe('expanded controls', () => {
     expect(kit.get('currentSongPos')).toBe(1);
     expect(kit.platform.media.created).toHaveLength(1);
     expect(wrapper.find('.music-expanded').exists()).toBe(true);
+  });
+});
+
+describe('the back while the expanded view is open', () => {
+  const route = () => kit.router.currentRoute.value.fullPath;
+  it.each([
+    ['the phone’s back button', () => kit.platform.events.fireBack()],
+    ['the history’s back', () => void kit.router.back()],
+  ])('%s closes it and leaves the screen behind as it was', async (_, back) => {
+    await mountPanel();
+    kit.platform.storage.set('bearerToken', 'tok');
+    await kit.router.push('/meuspontos');
+    await kit.router.push('/baixadas');
+    await playing(queueOf(1, 2));
+    await press('Abrir player');
+    back();
+    await settle(50);
+    expect(wrapper.find('.music-expanded').exists()).toBe(false);
+    expect(route()).toBe('/baixadas');
+    expect(kit.platform.events.taken).toEqual([]);
+    // Closed, the back is the screens' again.
+    await kit.router.back();
+    await settle(50);
+    expect(route()).toBe('/meuspontos');
   });
 });
 

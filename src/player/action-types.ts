@@ -10,7 +10,8 @@ export interface PlayerActions {
   changeFavorito(payload: { musica: SongEntry }): Promise<void>;
   setPlaylist(payload: PlaylistPayload): void;
   playSong(payload: { pos: number }): Promise<void>;
-  setPlaylistArtista(artistaId: Id): Promise<void>;
+  /** False when a newer choice came first: the answer was dropped and nothing is to be played. */
+  setPlaylistArtista(artistaId: Id): Promise<boolean>;
   setMedia(media: MediaObject | null): void;
   setMediaTimer(flag: boolean): void;
   setMediaOpened(flag: boolean): void;
@@ -26,7 +27,7 @@ export interface PlayerActions {
   endMediaPlayer(): Promise<void>;
   stopMedia(): void;
   pauseMedia(): void;
-  /** Moves the held object to `seconds` and tells the lock screen. */
+  /** Seeks the held object to `seconds`, shows that second at once and tells the lock screen. */
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;

@@ -2,12 +2,13 @@ import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { isMarked } from '../app/song';
-import { showPlaying, showSeek, startMediaNavbar } from './controls';
+import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
-import type { PlayerContext, PlayerRuntime } from './runtime';
-import { askPosition } from './position';
+import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
+import { askPosition, seekMedia } from './position';
+import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
 
 /** Each action with the engine's context before what its callers pass. */
@@ -19,36 +20,59 @@ export type PlayerActionTree = {
 };
 
 export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
-  const { backend, events } = runtime.deps;
+  const { backend, events, notices } = runtime.deps;
   return {
     setPlay(ctx, flag: boolean) {
       ctx.commit('SET_PLAY', flag);
       showPlaying(ctx, runtime, flag);
     },
-    async changeFavorito({ commit }, payload: { musica: SongEntry }) {
+    async changeFavorito({ commit, state }, payload: { musica: SongEntry }) {
+      // The record flipped is the current song's; a skip before the answer
+      // must not make a failure put back another song's heart.
+      const record = state.currentSong;
       commit('CHANGE_FAVORITO');
-      // The mark stays flipped whatever the service answers.
-      await backend.favorito(null, { id: payload.musica.id }).catch((error: unknown) => {
-        log.warn('favourite not sent', error);
+      await sendFavorito({
+        record,
+        send: () => backend.favorito(null, { id: payload.musica.id }),
+        undo: (tapped) => commit('UNDO_FAVORITO', tapped),
+        notices,
       });
     },
     setPlaylist({ commit }, payload: PlaylistPayload) {
+      choose(runtime);
       commit('SET_PLAYLIST', payload);
     },
     async playSong({ commit, dispatch, state }, payload: { pos: number }) {
+      choose(runtime);
       // A position the queue does not have plays nothing.
       if (!hasPosition(state.playlist, payload.pos)) return;
       commit('PLAY_SONG', { pos: payload.pos });
       await dispatch('startMedia');
     },
     async setPlaylistArtista({ commit }, artistaId: Id) {
-      const { data } = await backend.playlistArtista(artistaId);
+      const choice = choose(runtime);
+      const waiting = new AbortController();
+      runtime.waiting = waiting;
+      const stale = () => choice !== runtime.choices;
+      let answer: Awaited<ReturnType<typeof backend.playlistArtista>>;
+      try {
+        answer = await backend.playlistArtista(artistaId, waiting.signal);
+      } catch (error) {
+        // Cancelled or failed after the listener chose something else: not this choice's failure.
+        if (stale()) return false;
+        throw error;
+      } finally {
+        if (runtime.waiting === waiting) runtime.waiting = null;
+      }
+      if (stale()) return false;
+      const { data } = answer;
       const playlist = listIn(data, 'playlist');
       // An artist without songs, or a list of something else than songs, leaves the
       // queue as it is; the caller starts nothing.
       if (!playlist || playlist.length === 0) throw new Error('artist playlist is empty');
       if (!isSongList(playlist)) throw new Error('artist playlist holds entries that are not songs');
       commit('SET_PLAYLIST', { playlist, starting: data.starting });
+      return true;
     },
     setMedia({ commit }, media: MediaObject | null) {
       commit('SET_MEDIA', media);
@@ -70,23 +94,19 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       const pos = state.playlist.findIndex((entry) => entry.id === payload.musica_id);
       if (pos >= 0) commit('CHANGE_DOWNLOAD_PLAYLIST', { pos, download: payload.download });
     },
-    nextSong: (ctx) => skip(ctx, 1),
-    previousSong: (ctx) => skip(ctx, -1),
-    startMedia: (ctx) => startMedia(ctx, runtime),
+    nextSong: (ctx) => (choose(runtime), skip(ctx, 1)),
+    previousSong: (ctx) => (choose(runtime), skip(ctx, -1)),
+    startMedia: (ctx) => (choose(runtime), startMedia(ctx, runtime)),
     startMediaPlayer: (ctx) => startMediaPlayer(ctx, runtime),
     startMediaNavbar: (ctx) => startMediaNavbar(ctx, runtime),
-    endMediaPlayer: (ctx) => endMediaPlayer(ctx, runtime),
+    endMediaPlayer: (ctx) => (choose(runtime), endMediaPlayer(ctx, runtime)),
     stopMedia({ state }) {
       state.media?.stop();
     },
+    seekMedia: (ctx, seconds: number) => seekMedia(ctx, runtime, seconds),
     pauseMedia({ state }) {
+      choose(runtime);
       state.media?.pause();
-    },
-    seekMedia(ctx, seconds: number) {
-      const media = ctx.state.media;
-      if (!media || !Number.isFinite(seconds)) return;
-      media.seekTo(seconds * 1000);
-      showSeek(ctx, runtime, seconds);
     },
     async logPlay(_ctx, payload: { musica_id: Id | null }) {
       await backend.logPlay(payload.musica_id).catch((error: unknown) => {

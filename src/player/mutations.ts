@@ -4,6 +4,7 @@ import type { Flag, Id } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
 import { isMarked } from '../app/song';
+import { UNDO_FAVORITO } from '../app/favourite';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';
@@ -21,6 +22,7 @@ export function createPlayerMutations(timer: PositionTimer) {
       const entry = state.currentSongPos === null ? undefined : state.playlist[state.currentSongPos];
       if (entry) entry.favoritado = value;
     },
+    UNDO_FAVORITO,
     PLAY_SONG(state, payload: { pos: number }) {
       const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
       if (!entry) return;
@@ -58,6 +60,10 @@ export function createPlayerMutations(timer: PositionTimer) {
     },
     SET_MEDIA_OPENED(state, flag: boolean) {
       state.mediaOpened = flag;
+    },
+    /** The second the listener chose on the slider. */
+    SET_CURRENT_TIME(state, seconds: number) {
+      state.currentTime = seconds;
     },
     /** A position answer: the length always, the position only once it has moved past 0. */
     SET_POSITION(state, answer: { position: number; duration: number }) {

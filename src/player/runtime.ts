@@ -32,6 +32,20 @@ export interface PlayerRuntime {
   progress: Progress | null;
   /** What the lock screen was last told of the position; it runs its clock on from there. */
   told: Told | null;
+  /** Counts the listener's choices of what to play; a queue answer for an older one is dropped. */
+  choices: number;
+  /** Counts seeks; a position asked before the latest one is stale. */
+  seeks: number;
+  /** The queue request still awaited, cancelled by a newer choice. */
+  waiting: AbortController | null;
+}
+
+/** A new choice of what to play: a queue still awaited belongs to an older one. */
+export function choose(runtime: PlayerRuntime): number {
+  runtime.waiting?.abort();
+  runtime.waiting = null;
+  runtime.choices += 1;
+  return runtime.choices;
 }
 
 export interface Told {

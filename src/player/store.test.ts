@@ -96,11 +96,15 @@ describe('favourite mark', () => {
     expect(kit.sent('musica/favorito/null')).toEqual([{ id: 2 }]);
   });
 
-  it('stays flipped when the service fails', async () => {
-    kit.server.on('POST', '/api/musica/favorito/null', { status: 500, body: {} });
-    await kit.dispatch('setPlaylist', { playlist: [song(1, { favoritado: 0 })] });
-    await kit.dispatch('changeFavorito', { musica: kit.get('currentSong') });
-    expect(kit.get('currentSong').favoritado).toBe(1);
+  it('a failure that arrives after a skip puts back the song that was tapped, not the one playing', async () => {
+    kit.server.on('POST', '/api/musica/favorito/null', { status: 500, body: {}, delayMs: 60 });
+    await kit.dispatch('setPlaylist', { playlist: [song(1), song(2)] });
+    const tapped = kit.dispatch('changeFavorito', { musica: kit.get('currentSong') });
+    expect(kit.get('playlist')[0]?.favoritado).toBe(1);
+    kit.commit('PLAY_SONG', { pos: 1 });
+    await tapped;
+    expect(kit.get('playlist').map((s) => s.favoritado)).toEqual([0, 0]);
+    expect(kit.notices.messages('error')).toEqual(['Não foi possível favoritar. Tente novamente.']);
   });
 });
 

@@ -16,6 +16,9 @@
 //   and errors change nothing.
 // - A start that awaits a file look-up may be overtaken by a newer start or by
 //   sign-out; it then opens nothing.
+// - An artist's queue that arrives after a newer choice (another card, a row,
+//   a skip, a pause, sign-out) is dropped and its request cancelled: the song
+//   chosen later keeps playing, and nothing is logged for the older one.
 // - Sign-out (`endMediaPlayer`) stops and releases the object, stops the
 //   timer, removes the lock-screen controls and forgets the song, so the next
 //   account starts clean.
@@ -31,7 +34,16 @@ import { PositionTimer } from './timer';
 export type { PlayerState } from './state';
 
 export function createPlayerModule(deps: StoreDeps) {
-  const runtime: PlayerRuntime = { deps, timer: new PositionTimer(), starts: 0, progress: null, told: null };
+  const runtime: PlayerRuntime = {
+    deps,
+    timer: new PositionTimer(),
+    starts: 0,
+    progress: null,
+    told: null,
+    choices: 0,
+    seeks: 0,
+    waiting: null,
+  };
   return {
     namespaced: true,
     state: initialPlayerState,

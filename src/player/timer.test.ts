@@ -121,3 +121,33 @@ describe('length and position on the lock screen at creation', () => {
     ]);
   });
 });
+
+describe('a seek', () => {
+  it('shows the chosen second at once; a position asked before it and answered after is not shown', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 12, 200);
+    // The tick asks; the seek comes before the answer is handled.
+    vi.advanceTimersByTime(1000);
+    await kit.dispatch('seekMedia', 150);
+    expect(media.seeks).toEqual([150000]);
+    expect(kit.get('currentTime')).toBe(150);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.get('currentTime')).toBe(150);
+    media.position = 151;
+    await tick();
+    expect(kit.get('currentTime')).toBe(151);
+  });
+
+  it.each([
+    ['a media error released it', 'releaseMedia'],
+    ['sign-out', 'endMediaPlayer'],
+  ])('once %s, there is no object to seek and the position stays', async (_, action) => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 12, 200);
+    await kit.dispatch(action);
+    const before = kit.get('currentTime');
+    await kit.dispatch('seekMedia', 90);
+    expect(media.seeks).toEqual([]);
+    expect(kit.get('currentTime')).toBe(before);
+  });
+});

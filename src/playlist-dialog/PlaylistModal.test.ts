@@ -187,3 +187,25 @@ describe('add-to-playlist dialog', () => {
     expect(shown()).toEqual(['Adicionar música à Playlist', 'Nome da nova Playlist']);
   });
 });
+
+describe('the back while the dialog is open', () => {
+  it.each([
+    ['the phone’s back button', () => h.platform.events.fireBack()],
+    ['the history’s back', () => void h.router.back()],
+  ])('%s closes the dialog on top first, then this one, and the screen stays', async (_, back) => {
+    h.platform.storage.set('bearerToken', 'tok');
+    await h.router.push('/meuspontos');
+    await h.router.push('/baixadas');
+    await announce(42);
+    await click(button('Nova Playlist'));
+    expect(shown()).toEqual(['Adicionar música à Playlist', 'Nome da nova Playlist']);
+    back();
+    await settle(400);
+    expect(shown()).toEqual(['Adicionar música à Playlist']);
+    back();
+    await settle(400);
+    expect(dialogs()).toHaveLength(0);
+    expect(h.router.currentRoute.value.fullPath).toBe('/baixadas');
+    expect(h.platform.events.taken).toEqual([]);
+  });
+});

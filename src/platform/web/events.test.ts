@@ -26,4 +26,26 @@ describe('web platform events', () => {
     pressEscape();
     expect(calls).toEqual(['back']);
   });
+
+  it('gives Escape to what took the back when the open view is one that closes through it', () => {
+    const events = createWebEvents(window);
+    const calls: string[] = [];
+    events.setBackButtonHandler(() => calls.push('back'));
+    const release = events.takeBackButton(() => calls.push('player closed'));
+    const player = document.createElement('div');
+    player.setAttribute('role', 'dialog');
+    player.className = 'takes-back';
+    document.body.append(player);
+    pressEscape();
+    // A toolkit dialog above it keeps Escape for itself.
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    document.body.append(dialog);
+    pressEscape();
+    dialog.remove();
+    player.remove();
+    release();
+    pressEscape();
+    expect(calls).toEqual(['player closed', 'back']);
+  });
 });

@@ -178,14 +178,19 @@ describe('artist screen', () => {
     ]);
   });
 
-  it('keeps the new mark when the favourite request fails, without a notice', async () => {
+  it('puts the heart back with a notice when the favourite request fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    h.server.on('POST', '/api/musica/favorito/902', { status: 500, body: {} });
+    h.server.on('POST', '/api/musica/favorito/902', { status: 500, body: {}, delayMs: 50 });
     const page = await open();
-    await page.findAll('[aria-label="Favoritar"]')[1]?.trigger('click');
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
-    expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(0);
-    expect(h.notices.shown).toEqual([]);
+    const heart = () => page.findAll('[aria-label="Favoritar"]')[1];
+    await heart()?.trigger('click');
+    expect(heart()?.attributes('aria-pressed')).toBe('false');
+    await vi.waitFor(() =>
+      expect(h.notices.messages('error')).toEqual(['Não foi possível favoritar. Tente novamente.']),
+    );
+    expect(h.store.getters['pageartista/getAlbuns'][0].musica[1].favoritado).toBe(1);
+    await flushPromises();
+    expect(heart()?.attributes('aria-pressed')).toBe('true');
   });
 
   it('scrolls once to the album of the query, and not for an album it does not have', async () => {

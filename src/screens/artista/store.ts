@@ -2,10 +2,11 @@ import { albumIn, listIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../app/latest';
-import { log } from '../../app/log';
 
 export interface ArtistaState {
   nome: string | null;
@@ -19,7 +20,7 @@ export interface ArtistaState {
   load: LoadState;
 }
 
-export function createArtistaModule(deps: { backend: Backend }) {
+export function createArtistaModule(deps: { backend: Backend; notices: Notices }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -61,6 +62,7 @@ export function createArtistaModule(deps: { backend: Backend }) {
         const song = state.albuns[aindex]?.musica[indice];
         if (song) song.favoritado = flipped(song.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       async loadArtista({ commit }, id: Id) {
@@ -76,14 +78,14 @@ export function createArtistaModule(deps: { backend: Backend }) {
           () => commit('LOAD_FAILED'),
         );
       },
-      async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
+      async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
-        } catch (error) {
-          // The mark stays as the listener set it.
-          log.warn('favourite not sent', payload.musica.id, error);
-        }
+        await sendFavorito({
+          record: state.albuns[payload.aindex]?.musica[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id }),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

@@ -18,6 +18,7 @@ import type {
 } from '../../app/backend-types';
 import type { Notices } from '../../app/notices';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
 import { flipped } from '../../app/song';
 import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
@@ -142,6 +143,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
         const song = state.musicas[indice];
         if (song) song.favoritado = flipped(song.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       loadArtista: ({ commit }, params: SearchParams) =>
@@ -186,14 +188,14 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
           },
           () => commit('SET_LOAD', 'failed'),
         ),
-      async changeFavorito({ commit }, payload: { musica: SongEntry; indice: number }) {
+      async changeFavorito({ commit, state }, payload: { musica: SongEntry; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id });
-        } catch (error) {
-          // The heart keeps its new state.
-          log.warn('favourite not sent', error);
-        }
+        await sendFavorito({
+          record: state.musicas[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id }),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

@@ -2,10 +2,11 @@ import { listIn, meusArtistasGroupIn, readAll } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../app/latest';
-import { log } from '../../app/log';
 
 export interface MeusArtistasState {
   nome: string | null;
@@ -14,7 +15,7 @@ export interface MeusArtistasState {
   load: LoadState;
 }
 
-export function createMeusArtistasModule(deps: { backend: Backend }) {
+export function createMeusArtistasModule(deps: { backend: Backend; notices: Notices }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -39,6 +40,7 @@ export function createMeusArtistasModule(deps: { backend: Backend }) {
         const song = state.artistas?.[aindex]?.musica[indice];
         if (song) song.favoritado = flipped(song.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       async loadArtistas({ commit }) {
@@ -54,14 +56,14 @@ export function createMeusArtistasModule(deps: { backend: Backend }) {
           () => commit('LOAD_FAILED'),
         );
       },
-      async changeFavorito({ commit }, payload: SongAt & { musica: SongEntry }) {
+      async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.id, { id: payload.musica.musica_id });
-        } catch (error) {
-          // The heart keeps its new state.
-          log.warn('favourite not sent', error);
-        }
+        await sendFavorito({
+          record: state.artistas?.[payload.aindex]?.musica[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.id, { id: payload.musica.musica_id }),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

@@ -2,9 +2,10 @@ import { isFavoritoRecord, listIn } from '../../app/answer-checks';
 import type { Backend } from '../../app/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
 import { latestLoads, type LoadState } from '../../app/latest';
-import { log } from '../../app/log';
 
 export interface MinhasMusicasState {
   nome: string | null;
@@ -13,7 +14,7 @@ export interface MinhasMusicasState {
   load: LoadState;
 }
 
-export function createMinhasMusicasModule(deps: { backend: Backend }) {
+export function createMinhasMusicasModule(deps: { backend: Backend; notices: Notices }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -38,6 +39,7 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
         const record = state.musicas[indice];
         if (record) record.favoritado = flipped(record.favoritado);
       },
+      UNDO_FAVORITO,
     },
     actions: {
       async loadMusicas({ commit }) {
@@ -54,14 +56,14 @@ export function createMinhasMusicasModule(deps: { backend: Backend }) {
           () => commit('LOAD_FAILED'),
         );
       },
-      async changeFavorito({ commit }, payload: { musica: FavoritoRecord; indice: number }) {
+      async changeFavorito({ commit, state }, payload: { musica: FavoritoRecord; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.id, payload.musica.musica);
-        } catch (error) {
-          // The heart keeps its new state.
-          log.warn('favourite not sent', error);
-        }
+        await sendFavorito({
+          record: state.musicas[payload.indice],
+          send: () => deps.backend.favorito(payload.musica.id, payload.musica.musica),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

@@ -3,6 +3,8 @@ import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../app/answer-ch
 import type { Backend } from '../../app/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { defineModule } from '../../app/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
+import type { Notices } from '../../app/notices';
 import { flipped } from '../../app/song';
 import { latestLoads, type LoadState } from '../../app/latest';
 import { log } from '../../app/log';
@@ -32,7 +34,16 @@ export const withNames = (entry: PlaylistSongEntry): PlaylistSong => ({
 
 const same = (a: unknown, b: unknown) => toRaw(a) === toRaw(b);
 
-export function createPlaylistMusicasModule(deps: { backend: Backend }) {
+/** The entry a heart tap is for: `musica` itself once it is no longer at `indice`. */
+const tapped = (
+  state: PlaylistMusicasState,
+  { indice, musica }: { indice: number; musica?: PlaylistSong },
+) => {
+  const at = state.musicas[indice];
+  return musica === undefined || same(at, musica) ? at : musica;
+};
+
+export function createPlaylistMusicasModule(deps: { backend: Backend; notices: Notices }) {
   // Entries whose removal is under way: a second tap meanwhile sends nothing.
   const removing = new Set<Id>();
   const load = latestLoads();
@@ -59,11 +70,11 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }) {
        * With `musica`, that entry is flipped even when a removal has moved it
        * or taken it out of the list: the options dialog still shows it.
        */
-      CHANGE_FAVORITO(state, { indice, musica }: { indice: number; musica?: PlaylistSong }) {
-        const at = state.musicas[indice];
-        const entry = musica === undefined || same(at, musica) ? at : musica;
+      CHANGE_FAVORITO(state, payload: { indice: number; musica?: PlaylistSong }) {
+        const entry = tapped(state, payload);
         if (entry) entry.favoritado = flipped(entry.favoritado);
       },
+      UNDO_FAVORITO,
       // A new list, so that a queue already handed to the player keeps its songs.
       EXCLUIR_PLAYLIST(state, musica: PlaylistSong) {
         state.musicas = state.musicas.filter((entry) => entry.id !== musica.id);
@@ -92,14 +103,14 @@ export function createPlaylistMusicasModule(deps: { backend: Backend }) {
           .catch((error: unknown) => log.warn('song not removed', error))
           .finally(() => removing.delete(key));
       },
-      async changeFavorito({ commit }, payload: { musica: PlaylistSong; indice: number }) {
+      async changeFavorito({ commit, state }, payload: { musica: PlaylistSong; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
-        try {
-          await deps.backend.favorito(payload.musica.usu_musica, payload.musica);
-        } catch (error) {
-          // The mark stays changed on the phone.
-          log.warn('favourite not sent', error);
-        }
+        await sendFavorito({
+          record: tapped(state, payload),
+          send: () => deps.backend.favorito(payload.musica.usu_musica, payload.musica),
+          undo: (record) => commit('UNDO_FAVORITO', record),
+          notices: deps.notices,
+        });
       },
     },
   });

@@ -215,3 +215,68 @@ describe('playing an artist from a card', () => {
     expect(h.notices.shown).toEqual([]);
   });
 });
+describe('a late artist queue', () => {
+  const songs = (...ids: number[]) =>
+    ids.map((id) => ({
+      id,
+      musica: `Faixa ${id}`,
+      artista: 'A',
+      album: 'Primeiro',
+      arquivo_musica: `f${id}.mp3`,
+      imagem: null,
+      url: `http://127.0.0.1:9/stream-${id}.mp3`,
+      download: 0,
+    }));
+  const playList = async (ids: number[], pos = 0) => {
+    await h.store.dispatch('player/setPlaylist', { playlist: songs(...ids), starting: pos });
+    await h.store.dispatch('player/playSong', { pos });
+  };
+  const played = () => h.platform.media.created.map((m) => m.source.replace(/.*stream-/, ''));
+  const logged = () =>
+    h.server.requests.filter((r) => r.path === '/api/stream/log_play').map((r) => r.body as unknown);
+
+  // What the listener did while artist A2's songs were on their way, and what plays after.
+  it.each([
+    [
+      'another card',
+      [],
+      (page: VueWrapper) => page.find('[aria-label="Ouvir A3"]').trigger('click'),
+      ['31.mp3'],
+      [31],
+    ],
+    ['a song of a list', [], () => playList([41, 42], 1), ['42.mp3'], [42]],
+    ['a skip', [41, 42], () => h.store.dispatch('player/nextSong'), ['41.mp3', '42.mp3'], [41, 42]],
+    ['a pause', [41], () => h.store.dispatch('player/pauseMedia'), ['41.mp3'], [41]],
+  ] as const)('after %s, is dropped: no queue, no play, no log', async (_, before, then, sources, logs) => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    h.server.on('GET', '/api/stream/getartista/2', { body: { playlist: songs(21, 22) }, delayMs: 150 });
+    h.server.on('GET', '/api/stream/getartista/3', { body: { playlist: songs(31) } });
+    const page = await open();
+    if (before.length > 0) await playList([...before]);
+    await page.find('[aria-label="Ouvir A2"]').trigger('click');
+    await vi.waitFor(() =>
+      expect(h.server.requests.map((r) => r.path)).toContain('/api/stream/getartista/2'),
+    );
+    await then(page);
+    await vi.waitFor(() => expect(played()).toEqual(sources));
+    await settle(250);
+    expect(played()).toEqual(sources);
+    expect(h.store.getters['player/playlist'].map((s: { id: number }) => s.id)).not.toContain(21);
+    await vi.waitFor(() => expect(logged()).toEqual(logs.map((id) => ({ musica_id: id }))));
+  });
+
+  it('cancels the request a newer choice has overtaken', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    h.server.on('GET', '/api/stream/getartista/2', { hang: true });
+    h.server.on('GET', '/api/stream/getartista/3', { body: { playlist: songs(31) } });
+    await open();
+    const first = h.store.dispatch('player/setPlaylistArtista', 2);
+    await vi.waitFor(() =>
+      expect(h.server.requests.map((r) => r.path)).toContain('/api/stream/getartista/2'),
+    );
+    expect(await h.store.dispatch('player/setPlaylistArtista', 3)).toBe(true);
+    // Never answered: only the cancellation lets it finish before the client's timeout.
+    const outcome = await Promise.race([first, settle(1000).then(() => 'still waiting')]);
+    expect(outcome).toBe(false);
+  });
+});
