@@ -45,6 +45,9 @@ export async function signedIn(
   );
 }
 
+/** BENCH_SMOKE=1: one short run of each benchmark, to show it still works (its figures mean little). */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
