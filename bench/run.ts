@@ -5,7 +5,16 @@
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 
-const ALL = ['first-screen', 'lighthouse', 'player', 'long-session', 'big-artist', 'long-list'];
+const ALL = [
+  'first-screen',
+  'lighthouse',
+  'player',
+  'long-session',
+  'big-artist',
+  'long-list',
+  'sign-in',
+  'two-tours',
+];
 const chosen = process.argv.slice(2);
 const names = chosen.length > 0 ? chosen : ALL;
 const unknown = names.filter((name) => !ALL.includes(name));
