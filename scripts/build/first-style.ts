@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 import { FIRST_SCREEN, filesFrom, type ChunkNode } from './first-screen.ts';
-import { trimStylesheet } from './toolkit-css.ts';
+import { TOOLKIT_END, trimStylesheet } from './toolkit-css.ts';
 
 /** The entry's stylesheet and the source files of every module the first screen's scripts hold. */
 export function firstScreenParts(
@@ -41,6 +41,17 @@ export function firstScreenParts(
   return { css: css[0]!, sources: [...sources] };
 }
 
+/**
+ * The stylesheet with the toolkit's rules trimmed by `text`; the app's own
+ * rules after them (the focus ring, the touch targets) stay as they are.
+ */
+export async function firstPart(css: string, text: string): Promise<string> {
+  const end = css.indexOf(TOOLKIT_END);
+  if (end < 0) throw new Error("the app's stylesheet has no end of the toolkit's rules");
+  const toolkit = await trimStylesheet(css.slice(0, end), text);
+  return `${toolkit}${css.slice(end + TOOLKIT_END.length)}`;
+}
+
 /** The page's link to the whole stylesheet becomes one to its first part. */
 export function linkFirstPart(html: string, whole: string, part: string): string {
   const link = new RegExp(
@@ -63,7 +74,7 @@ export function firstScreenStylesheet(): Plugin {
       const whole = bundle[parts.css];
       if (whole?.type !== 'asset') throw new Error(`no ${parts.css} in the bundle`);
       const text = parts.sources.map((file) => readFileSync(file, 'utf8')).join('\n');
-      const source = await trimStylesheet(String(whole.source), text);
+      const source = await firstPart(String(whole.source), text);
       const part = this.getFileName(this.emitFile({ type: 'asset', name: 'first.css', source }));
       page.source = linkFirstPart(String(page.source), parts.css, part);
       split = { whole: parts.css, part };
