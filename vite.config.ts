@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadFirstScreen } from './scripts/build/first-screen.ts';
+import { firstScreenStylesheet } from './scripts/build/first-style.ts';
 import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
 import { dropUnusedDefaults } from './scripts/build/unused-defaults.ts';
 
@@ -68,6 +69,7 @@ export default defineConfig({
     trimToolkitCss(root),
     dropUnusedDefaults(root),
     preloadFirstScreen(),
+    firstScreenStylesheet(),
     offlineShell,
   ],
   build: {

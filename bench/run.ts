@@ -6,7 +6,16 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 
-const ALL = ['first-screen', 'lighthouse', 'player', 'long-session', 'big-artist', 'long-list'];
+const ALL = [
+  'first-screen',
+  'lighthouse',
+  'player',
+  'long-session',
+  'big-artist',
+  'long-list',
+  'sign-in',
+  'two-tours',
+];
 // Measured on its own (the README's device checks), but it must still run.
 const SMOKE_ALSO = ['native-write'];
 // A smoke run that hangs fails rather than holding up the test command.

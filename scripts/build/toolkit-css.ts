@@ -98,6 +98,12 @@ export async function trimStylesheet(css: string, text: string): Promise<string>
   return result?.css ?? css;
 }
 
+/**
+ * Closes the toolkit's rules in the app's stylesheet, so a later step can tell
+ * them from the app's own (scripts/build/first-style.ts). No element has it.
+ */
+export const TOOLKIT_END = '.toolkit-end{--toolkit-end:1}';
+
 export function trimToolkitCss(root: string): Plugin {
   return {
     name: 'trim-toolkit-css',
@@ -111,7 +117,8 @@ export function trimToolkitCss(root: string): Plugin {
       const toolkitText = toolkitModules(appText, path.join(root, 'node_modules/quasar'))
         .map((file) => readFileSync(file, 'utf8'))
         .join('\n');
-      return { code: await trimStylesheet(code, `${appText}\n${toolkitText}`), map: null };
+      const trimmed = await trimStylesheet(code, `${appText}\n${toolkitText}`);
+      return { code: `${trimmed}\n${TOOLKIT_END}\n`, map: null };
     },
   };
 }

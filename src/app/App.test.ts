@@ -22,6 +22,8 @@ async function mountApp(online: boolean | undefined) {
     platform: createFakePlatform({ online }),
     routes: [{ path: '/', component: FirstScreen }],
   });
+  // A stored token: without one the probe has nothing to ask.
+  h.platform.storage.set('bearerToken', 'tok');
   h.server.on('GET', '/api/auth/user', { status: 401, body: {} });
   seenAtFirstScreen.length = 0;
   await h.router.push('/');

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { KeyValueStorage } from '../platform/types';
+import { styled } from './whole-style';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -7,12 +8,13 @@ declare module 'vue-router' {
   }
 }
 
-// Every screen loads with its route, so the sign-in screen carries only itself.
+// Every screen loads with its route, so the sign-in screen carries only itself;
+// the others bring the rest of the stylesheet.
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: () => import('../screens/login/LoginPage.vue') },
   {
     path: '/',
-    component: () => import('../layout/MainLayout.vue'),
+    component: styled(() => import('../layout/MainLayout.vue')),
     children: [
       {
         path: 'principal',
@@ -61,7 +63,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:pathMatch(.*)*', component: () => import('../layout/Error404.vue') },
+  { path: '/:pathMatch(.*)*', component: styled(() => import('../layout/Error404.vue')) },
 ];
 
 export function createAppRouter(storage: KeyValueStorage, records: RouteRecordRaw[] = routes): Router {

@@ -28,6 +28,13 @@ describe('session probe', () => {
     expect(h.router.currentRoute.value.fullPath).toBe(signsOut ? '/' : '/minhasmusicas');
     expect(h.platform.storage.get('user')).toBe('{"id":1}');
   });
+
+  it('without a stored token sends nothing and concludes "no user" at once', async () => {
+    h.platform.storage.remove('bearerToken');
+    await probeSession({ backend: h.backend, storage: h.platform.storage, router: h.router });
+    expect(h.server.requests.filter((r) => r.path === '/api/auth/user')).toEqual([]);
+    expect(h.router.currentRoute.value.fullPath).toBe('/');
+  });
 });
 
 describe('sign-out', () => {

@@ -5,8 +5,15 @@ import { failureStatus } from './http';
 import type { TypedStore } from './store';
 import { log } from './log';
 
-/** The session probe at start: only a refusal by the service signs out. */
+/**
+ * The session probe at start: only a refusal by the service signs out. With
+ * no token there is nothing to ask about: the answer could only be a refusal.
+ */
 export async function probeSession(deps: { backend: Backend; storage: KeyValueStorage; router: Router }) {
+  if (!deps.storage.get('bearerToken')) {
+    await deps.router.push('/');
+    return;
+  }
   try {
     await deps.backend.authUser();
   } catch (error) {

@@ -7,6 +7,7 @@ import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar';
 import type { ToolkitNotices } from './notices';
 import { log } from './log';
+import { styled } from './whole-style';
 
 type Plugins = typeof import('./toolkit-plugins');
 
@@ -21,7 +22,7 @@ export interface LazyToolkit extends ToolkitNotices {
 export function lazyToolkit(
   app: App,
   $q: QVueGlobals,
-  load = () => import('./toolkit-plugins'),
+  load = styled(() => import('./toolkit-plugins')),
 ): LazyToolkit {
   let plugins: Plugins | undefined;
   let loading: Promise<Plugins | undefined> | undefined;

@@ -51,9 +51,17 @@ describe('sign-in check', () => {
     ['a body without a user', { status: 200, body: { foto: null } }],
     ['a dropped connection', { drop: true }],
   ])('after %s the start controls show one second later, without a notice', async (_case, reply) => {
-    const screen = await showControls({ authUser: reply });
+    const screen = await showControls({ stored: { bearerToken: 'tok' }, authUser: reply });
+    expect(requestsTo(screen, 'GET', '/api/auth/user')).toHaveLength(1);
     expect(controlsShown(screen)).toBe(true);
     expect(screen.h.notices.shown).toEqual([]);
+  });
+
+  it('without a stored token asks nothing and shows the start controls one second later', async () => {
+    const screen = await showControls({ stored: { user: '{"id":7}' } });
+    expect(screen.h.server.requests).toEqual([]);
+    expect(controlsShown(screen)).toBe(true);
+    expect(screen.delays()).toBe(1);
   });
 
   it('opens the home screen one second after a signed-in answer, never showing the controls', async () => {
@@ -88,7 +96,7 @@ describe('offline entry', () => {
   });
 
   it('leaves the splash once the network is back: the online check runs then', async () => {
-    const screen = await mountLogin({ online: false });
+    const screen = await mountLogin({ online: false, stored: { bearerToken: 'tok' } });
     await flushPromises();
     screen.h.platform.events.fireOnline();
     await passCheck(screen);

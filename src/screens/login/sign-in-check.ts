@@ -1,5 +1,6 @@
 // The check at mount: is someone signed in already? Offline it trusts a
-// stored sign-in; online it asks the service, then waits one second.
+// stored sign-in; online it asks the service (only when a token is stored:
+// without one the answer could only be a refusal), then waits one second.
 import { onUnmounted, reactive, ref } from 'vue';
 import { useAppStore } from '../../app/store';
 import { signedInUser } from '../../app/answer-checks';
@@ -20,13 +21,17 @@ export function useSignInCheck(onSignedIn: () => void) {
   let stopWaitingOnline: Unsubscribe | undefined;
   let mounted = true;
 
-  async function checkOnline() {
-    let answer: UserAnswer | null;
+  async function askService(): Promise<UserAnswer | null> {
+    if (!platform.storage.get('bearerToken')) return null;
     try {
-      answer = signedInUser((await backend.authUser()).data);
+      return signedInUser((await backend.authUser()).data);
     } catch {
-      answer = null;
+      return null;
     }
+  }
+
+  async function checkOnline() {
+    const answer = await askService();
     if (!mounted) return;
     user.value = answer;
     loads.loggedUser = true;

@@ -231,7 +231,8 @@ describe('Facebook sign-in', () => {
     screen.h.server.on('POST', '/api/oauth/token', { body: { access_token: 'tok-social' } });
     screen.h.server.on('GET', '/api/auth/user', { status: 200 });
     await tap(screen);
-    await until(() => requestsTo(screen, 'GET', '/api/auth/user').length === 2, 'the user request');
+    // The check at mount asked nothing: no token was stored yet.
+    await until(() => requestsTo(screen, 'GET', '/api/auth/user').length === 1, 'the user request');
     await until(() => stored(screen, 'bearerToken') === null, 'the token removed');
     await flushPromises();
     expect(screen.h.notices.shown).toEqual([]);

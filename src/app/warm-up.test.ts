@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import { warmRoute } from './warm-up';
+
+const Shown = defineComponent({ render: () => h('p') });
+
+describe('loading a route ahead', () => {
+  it("loads each lazy view of the route and its parents, and leaves the others' alone", async () => {
+    const layout = vi.fn(() => Promise.resolve({ default: Shown }));
+    const home = vi.fn(() => Promise.resolve({ default: Shown }));
+    const other = vi.fn(() => Promise.resolve({ default: Shown }));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: Shown },
+        {
+          path: '/app',
+          component: layout,
+          children: [
+            { path: 'principal', name: 'principal', component: home },
+            { path: 'outra', name: 'outra', component: other },
+          ],
+        },
+      ],
+    });
+    warmRoute(router, { name: 'principal' });
+    warmRoute(router, '/');
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    await router.push({ name: 'principal' });
+    expect(router.currentRoute.value.name).toBe('principal');
+  });
+
+  it('a view that fails to load ahead is only logged: the navigation asks again', async () => {
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/principal', name: 'principal', component: failing }],
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warmRoute(router, { name: 'principal' });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    warn.mockRestore();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+});

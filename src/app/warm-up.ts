@@ -1,0 +1,24 @@
+// While the listener fills in a form, the code of the screen that follows and
+// the toolkit's overlay load, so that "Entrar" then waits on the service only.
+import type { RouteLocationRaw, Router } from 'vue-router';
+import { log } from './log';
+
+type Loader = () => Promise<unknown>;
+
+// A route's lazy view is a loader: a function of no arguments that is not a component.
+const isLoader = (view: unknown): view is Loader =>
+  typeof view === 'function' && view.length === 0 && !('setup' in view) && !('render' in view);
+
+/** Loads every lazy view of the route `to` (what the router would load when asked to go there). */
+export function warmRoute(router: Router, to: RouteLocationRaw): void {
+  for (const record of router.resolve(to).matched) {
+    for (const view of Object.values(record.components ?? {})) {
+      if (isLoader(view)) view().catch((error: unknown) => log.warn('could not load ahead', error));
+    }
+  }
+}
+
+export function warmUpAfterSignIn(router: Router): void {
+  warmRoute(router, { name: 'principal' });
+  import('./toolkit-plugins').catch((error: unknown) => log.warn('could not load ahead', error));
+}
