@@ -165,6 +165,15 @@ describe('home screen', () => {
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/'));
   });
 
+  it('offers the downloaded songs beside the offline notice', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    await h.store.dispatch('local/setConnection', false);
+    await flushPromises();
+    await page.get('.offline__way button').trigger('click');
+    await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/baixadas'));
+  });
+
   it('shows a placeholder for a picture that does not load', async () => {
     h.server.on('GET', '/api/principal/destaques', { body: destaques() });
     const page = await open();
