@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { latestLoads } from './latest';
 import { installPrefetch, type NavigationProgress, type PreFetch } from './prefetch';
 import type { AppStore } from './store';
 
@@ -151,6 +152,56 @@ describe('data prefetch', () => {
     release();
     await first;
     expect(router.currentRoute.value.fullPath).toBe('/artista/3');
+  });
+});
+
+describe('requests of a replaced navigation', () => {
+  // A screen whose hook runs a load of its own module that answers only when
+  // released, recording whether its answer landed and whether it was cancelled.
+  function slowScreen(name: string) {
+    const load = latestLoads();
+    const seen = { landed: false, failed: false, cancelled: false, release: () => undefined as void };
+    const hook: PreFetch = () =>
+      load(
+        (signal) =>
+          new Promise<string>((resolve) => {
+            signal.addEventListener('abort', () => (seen.cancelled = true));
+            seen.release = () => resolve('answer');
+          }),
+        () => (seen.landed = true),
+        () => (seen.failed = true),
+      );
+    return { component: screen(name, hook), seen };
+  }
+
+  it.each([
+    ['a screen of another module', '/artista/3'],
+    ['a screen with no hook', '/'],
+  ])('are cancelled by a newer navigation to %s, and never land', async (_what, next) => {
+    vi.mocked(console.error).mockClear();
+    const { component, seen } = slowScreen('Slow');
+    const router = routerWith([{ path: 'slow', component }]);
+    await router.push('/minhasmusicas');
+    const first = router.push('/slow');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await router.push(next);
+    expect(seen.cancelled).toBe(true);
+    seen.release();
+    await first;
+    expect(seen).toMatchObject({ landed: false, failed: false });
+    expect(router.currentRoute.value.fullPath).toBe(next);
+    expect(vi.mocked(console.error).mock.calls).toEqual([]);
+  });
+
+  it('are left alone once their navigation is confirmed', async () => {
+    const { component, seen } = slowScreen('Slow');
+    const router = routerWith([{ path: 'slow', component }]);
+    const first = router.push('/slow');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    seen.release();
+    await first;
+    await router.push('/artista/3');
+    expect(seen).toMatchObject({ landed: true, cancelled: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import type { TypedStore } from './store';
+import { startedBy } from './latest';
 import { log } from './log';
 
 export interface PreFetchContext {
@@ -59,7 +60,13 @@ export function installPrefetch(
   progress: NavigationProgress = noProgress,
 ): void {
   let latest = 0;
+  // The requests of the navigation still waiting on its hooks.
+  let waiting: (() => void)[] = [];
   router.beforeResolve(async (to, from) => {
+    // A newer navigation replaces a waiting one: what its hooks asked for goes.
+    waiting.forEach((cancel) => cancel());
+    const mine: (() => void)[] = [];
+    waiting = mine;
     const hooks = hooksFor(to, from);
     if (hooks.length === 0) return true;
     const navigation = ++latest;
@@ -71,7 +78,9 @@ export function installPrefetch(
           redirectTo ??= location;
         };
         try {
-          await hook({ store, currentRoute: to, previousRoute: from, redirect });
+          const run = startedBy(() => hook({ store, currentRoute: to, previousRoute: from, redirect }));
+          mine.push(run.cancel);
+          await run.result;
         } catch (error) {
           log.error('data prefetch failed', to.fullPath, error);
         }
@@ -81,6 +90,7 @@ export function installPrefetch(
       }
       return true;
     } finally {
+      if (waiting === mine) waiting = [];
       progress.stop();
     }
   });
