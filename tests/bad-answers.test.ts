@@ -47,24 +47,12 @@ import {
   USER_ANSWER,
 } from './login-screen';
 import { Blank } from './page';
+import { songRecord } from './answers';
 import { until } from './until';
 
 letAxiosSendFormData();
 
-const song = (id: number) => ({
-  id,
-  musica_id: id,
-  ordem: id,
-  musica: `Faixa ${id}`,
-  artista: 'Aurora Lima',
-  album: 'Primeiro',
-  arquivo_musica: `f${id}.mp3`,
-  imagem: '/capa.svg',
-  url: `/media/stream/${id}.mp3?u=7&e=1&s=x`,
-  favoritado: 0,
-  usu_musica: null,
-  download: 0,
-});
+const song = (id: number) => songRecord(id, { url: `/media/stream/${id}.mp3?u=7&e=1&s=x` });
 
 const card = (id: number) => ({
   artista_id: id,

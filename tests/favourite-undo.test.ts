@@ -4,39 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, type Harness } from './harness';
 import type { Reply } from './recording-server';
+import { favoritoRecord, songRecord } from './answers';
 
 const FAILED = 'Não foi possível favoritar. Tente novamente.';
 
-const song = (id: number, favoritado = 0) => ({
-  id,
-  musica_id: id,
-  ordem: id,
-  musica: `Faixa ${id}`,
-  artista: 'Aurora Lima',
-  album: 'Primeiro',
-  arquivo_musica: `f${id}.mp3`,
-  imagem: '/capa.svg',
-  url: `/stream/${id}.mp3`,
-  favoritado,
-  usu_musica: 900 + id,
-  download: 0,
-});
+const song = (id: number, favoritado = 0) => songRecord(id, { favoritado, usu_musica: 900 + id });
 
-const favorito = (id: number) => ({
-  id: 40 + id,
-  musica_id: id,
-  favoritado: 1,
-  download: 0,
-  musica: {
-    id,
-    nome: `Faixa ${id}`,
-    artista_id: 1,
-    album_id: 10,
-    album: { nome: 'Primeiro' },
-    artista: { nome: 'Aurora Lima' },
-  },
-  player: song(id, 1),
-});
+const favorito = (id: number) => favoritoRecord(id, song(id, 1));
 
 const playlistSong = (id: number) => ({
   ...song(id),

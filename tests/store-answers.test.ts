@@ -2,38 +2,12 @@
 // entry is left out of what the screen draws, or, when the answer lacks what
 // it exists for, the screen's earlier contents stay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { favoritoRecord, songRecord } from './answers';
 import { createHarness, type Harness } from './harness';
 
-const song = (id: number) => ({
-  id,
-  musica_id: id,
-  ordem: id,
-  musica: `Faixa ${id}`,
-  artista: 'Aurora Lima',
-  album: 'Primeiro',
-  arquivo_musica: `f${id}.mp3`,
-  imagem: '/capa.svg',
-  url: `/stream/${id}.mp3`,
-  favoritado: 0,
-  usu_musica: null,
-  download: 0,
-});
+const song = (id: number) => songRecord(id);
 
-const favorito = (id: number) => ({
-  id: 40 + id,
-  musica_id: id,
-  favoritado: 1,
-  download: 0,
-  musica: {
-    id,
-    nome: `Faixa ${id}`,
-    artista_id: 1,
-    album_id: 10,
-    album: { nome: 'Primeiro' },
-    artista: { nome: 'Aurora Lima' },
-  },
-  player: song(id),
-});
+const favorito = (id: number) => favoritoRecord(id);
 
 const playlistSong = (id: number) => ({
   ...song(id),
