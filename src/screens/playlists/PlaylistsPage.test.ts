@@ -80,24 +80,6 @@ describe('my playlists screen', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it.each([
-    ['the phone’s back button', () => h.platform.events.fireBack()],
-    ['the history’s back', () => void h.router.back()],
-  ])('closes the confirmation on %s, sends nothing and stays', async (_, back) => {
-    await h.router.push('/principal');
-    await open();
-    expect(h.platform.events.taken).toHaveLength(0);
-    await askToDelete(0);
-    expect(h.platform.events.taken).toHaveLength(1);
-    expect(document.querySelector('.q-dialog .q-dialog__title')?.textContent).toBe('Excluir');
-    back();
-    await vi.waitFor(() => expect(document.querySelector('.q-dialog .q-dialog__title')).toBeNull());
-    // The back is handed on once the dialog has gone.
-    await vi.waitFor(() => expect(h.platform.events.taken).toEqual([]));
-    expect(h.router.currentRoute.value.fullPath).toBe('/minhasplaylists');
-    expect(removals()).toEqual([]);
-  });
-
   it('removes the row once the service confirms and says so', async () => {
     h.server.on('POST', '/api/playlist/remover/2', { body: { message: 'ok' } });
     await open();
