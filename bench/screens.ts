@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from '@playwright/test';
-import { demoSession, launch, phoneContext, signedIn } from './lib/browser';
+import { demoSession, firstPlaylistId, launch, phoneContext, signedIn } from './lib/browser';
 import { compareFolders, differenceLine } from './lib/pixels';
 import { serve } from './lib/serve';
 
@@ -198,11 +198,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
   const browser = await launch();
   try {
     const session = await demoSession(server.url);
-    const lists = await fetch(`${server.url}api/playlist/minhas_playlists`, {
-      headers: { authorization: `Bearer ${session.token}` },
-    });
-    const playlists = (await lists.json()) as { id: number }[];
-    for (const shot of shots(playlists[0]?.id ?? 1)) {
+    for (const shot of shots(await firstPlaylistId(server.url, session))) {
       const context = await phoneContext(browser, { reducedMotion: 'reduce' });
       if (shot.signedIn) await signedIn(context, session);
       await context.addInitScript((css) => {

@@ -5,7 +5,7 @@
 // (more nodes at each tour's visit) from one that grew once; those are named.
 //   npx tsx bench/two-tours.ts
 import type { CDPSession, Page } from '@playwright/test';
-import { demoSession, launch, phoneContext, report, signedIn } from './lib/browser';
+import { demoSession, firstPlaylistId, launch, phoneContext, report, signedIn } from './lib/browser';
 import { SMOKE } from './lib/smoke';
 import { serve } from './lib/serve';
 
@@ -111,11 +111,7 @@ const server = await serve();
 const browser = await launch();
 try {
   const session = await demoSession(server.url);
-  const lists = await fetch(`${server.url}api/playlist/minhas_playlists`, {
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  const playlists = (await lists.json()) as { id: number }[];
-  const steps = tour(playlists[0]?.id ?? 1);
+  const steps = tour(await firstPlaylistId(server.url, session));
   const context = await phoneContext(browser);
   await signedIn(context, session);
   const page = await context.newPage();

@@ -32,6 +32,15 @@ export async function demoSession(baseUrl: string): Promise<{ token: string; use
   return { token: body.access_token, user: body.user };
 }
 
+/** The id of the demo account's first playlist (1 when it has none). */
+export async function firstPlaylistId(baseUrl: string, session: { token: string }): Promise<number> {
+  const lists = await fetch(`${baseUrl}api/playlist/minhas_playlists`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const playlists = (await lists.json()) as { id: number }[];
+  return playlists[0]?.id ?? 1;
+}
+
 /** Makes the page start signed in as `session`. */
 export async function signedIn(
   context: BrowserContext,
