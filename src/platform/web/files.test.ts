@@ -48,4 +48,20 @@ describe('web files', () => {
     createWebFiles(undefined).releaseAddress(address);
     expect(revoke.mock.calls).toEqual(revoked ? [[address]] : []);
   });
+
+  it.each<[string, StorageManager['estimate'] | undefined, number | null]>([
+    ['quota minus usage', async () => ({ quota: 5_000_000, usage: 1_200_000 }), 3_800_000],
+    ['the whole quota when no usage is told', async () => ({ quota: 5_000_000 }), 5_000_000],
+    ['nothing below zero', async () => ({ quota: 100, usage: 250 }), 0],
+    ['none when no quota is told', async () => ({ usage: 10 }), null],
+    ['none when the browser refuses', async () => Promise.reject(new Error('refused')), null],
+    ['none where there is no estimate', undefined, null],
+  ])('roomLeft tells %s', async (_case, estimate, room) => {
+    const storage = { ...fakeStorageManager(), estimate } as unknown as StorageManager;
+    expect(await createWebFiles(storage).roomLeft()).toBe(room);
+  });
+
+  it('roomLeft is none without a storage manager', async () => {
+    expect(await createWebFiles(undefined).roomLeft()).toBeNull();
+  });
 });

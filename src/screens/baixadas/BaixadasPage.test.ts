@@ -96,6 +96,8 @@ describe('grouping', () => {
       album,
       musica,
       song: null,
+      size: 4,
+      damaged: null,
     });
     const groups = groupCopies([
       copy('Zeca Mar', 'Único', 'Faixa 10'),
