@@ -117,11 +117,12 @@ function songWritten(
   view: DownloadView,
   record: SongKeys,
   size: number,
-): void {
+): Promise<void> {
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
-  void indexDownload(deps.platform, song, record, size);
+  // Awaited, so that whoever waits on the flow finds the copy counted when it ends.
+  return indexDownload(deps.platform, song, record, size);
 }
 
 /** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
@@ -163,5 +164,5 @@ export async function downloadSong(
     deps.notices.notifyError(FAILED_TEXT);
     return;
   }
-  songWritten(deps, song, view, record, size);
+  await songWritten(deps, song, view, record, size);
 }
