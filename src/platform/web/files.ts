@@ -80,8 +80,16 @@ function directoryEntry(handle: FileSystemDirectoryHandle): DirectoryEntry {
     async listSized() {
       const items: SizedItem[] = [];
       for await (const item of handle.values()) {
-        const size = item.kind === 'file' ? (await (item as FileSystemFileHandle).getFile()).size : 0;
-        items.push({ name: item.name, kind: item.kind, size });
+        if (item.kind === 'directory') {
+          items.push({ name: item.name, kind: item.kind, size: 0 });
+          continue;
+        }
+        try {
+          items.push({ name: item.name, kind: item.kind, size: (await item.getFile()).size });
+        } catch (error) {
+          // A write's swap file is listed while it runs and gone when it ends.
+          if (!isNotFound(error)) throw error;
+        }
       }
       return items;
     },
