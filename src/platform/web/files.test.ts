@@ -64,4 +64,17 @@ describe('web files', () => {
   it('roomLeft is none without a storage manager', async () => {
     expect(await createWebFiles(undefined).roomLeft()).toBeNull();
   });
+
+  it('listSized passes over a write’s swap file that is gone by the time it is read', async () => {
+    const storage = fakeStorageManager();
+    const folder = await createWebFiles(storage).resolveDirectory('/download/', { create: true });
+    await folder.writeFile('a.mp3', new Uint8Array([1, 2]).buffer);
+    await folder.writeFile('baixadas.json.crswap', new Uint8Array([1]).buffer);
+    const getFile = FakeFileHandle.prototype.getFile;
+    vi.spyOn(FakeFileHandle.prototype, 'getFile').mockImplementation(function (this: FakeFileHandle) {
+      if (this.name.endsWith('.crswap')) return Promise.reject(new DOMException('gone', 'NotFoundError'));
+      return getFile.call(this);
+    });
+    expect(await folder.listSized()).toEqual([{ name: 'a.mp3', kind: 'file', size: 2 }]);
+  });
 });
