@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { DEMO, openStart, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
@@ -93,7 +94,11 @@ async function cutShort(page: Page, path: string): Promise<void> {
 // Both journeys take the same two songs, whose service marks the first one reads.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(({ page }) => recordAudios(page));
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(MEASURE_SCRIPT);
+  await recordAudios(page);
+});
 
 test('the space shown matches the files; a damaged copy is refused, listed and downloaded again', async ({
   page,
@@ -127,6 +132,7 @@ test('the space shown matches the files; a damaged copy is refused, listed and d
   await expect(page.getByRole('status', { name: 'Carregando' })).toHaveCount(0);
   await expect(copyRow(page, damaged.musica)).toContainText('Não pode ser tocada: baixe-a novamente');
   await expect(copyRow(page, damaged.musica).getByRole('button', { name: 'Tocar' })).toHaveCount(0);
+  await expectClean(page, 'downloaded songs with a damaged copy');
   const cut = await songFiles(page);
   await expect(space(page)).toHaveText(
     `1 música · ${readable(cut.reduce((sum, file) => sum + file.size, 0))}`,
@@ -172,6 +178,7 @@ test('an album’s copies and then all go at once, each after a confirmation', a
 
   await page.getByRole('button', { name: 'Excluir todas' }).click();
   await expect(page.getByText('Excluir todas as 2 músicas baixadas?')).toBeVisible();
+  await expectClean(page, 'the delete-all confirmation');
   const reports: unknown[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/stream/log_download')) reports.push(r.postDataJSON());
