@@ -58,6 +58,69 @@ const button = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).first().waitFor();
 };
 
+interface StoredCopy {
+  id: number;
+  musica: string;
+  /** Bytes of the file. */
+  bytes: number;
+  /** Bytes its index entry records: another number makes a damaged copy. */
+  recorded: number;
+}
+
+/**
+ * Downloaded copies put in the page's origin-private files as the app writes
+ * them; then the screen is drawn again over them.
+ */
+const withCopies = (copies: StoredCopy[], then: (page: Page) => Promise<void>) => async (page: Page) => {
+  // No named functions inside: the script runner would wrap them in a helper the page lacks.
+  await page.evaluate(async (stored) => {
+    const root = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('download', { create: true });
+    const campaign = await root.getDirectoryHandle('KelvoxMusic', { create: true });
+    const album = await (
+      await campaign.getDirectoryHandle('Aurora Lins', { create: true })
+    ).getDirectoryHandle('Marés de Abril', { create: true });
+    const index = {
+      musicas: stored.map((copy) => ({
+        id: copy.id,
+        musica: copy.musica,
+        artista: 'Aurora Lins',
+        album: 'Marés de Abril',
+        imagem: null,
+        url: null,
+        arquivo_musica: null,
+        download: true,
+        size: copy.recorded,
+      })),
+    };
+    const files: [FileSystemDirectoryHandle, string, BlobPart][] = [
+      ...stored.map((copy): [FileSystemDirectoryHandle, string, BlobPart] => [
+        album,
+        `${copy.musica}.mp3`,
+        new Uint8Array(copy.bytes),
+      ]),
+      [campaign, 'baixadas.json', JSON.stringify(index)],
+    ];
+    for (const [folder, name, body] of files) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Blob([body]));
+      await writable.close();
+    }
+  }, copies);
+  await page.reload();
+  await then(page);
+};
+
+const WHOLE_COPIES: StoredCopy[] = [
+  { id: 1, musica: 'Primeira Onda', bytes: 4_210_000, recorded: 4_210_000 },
+  { id: 2, musica: 'Marés de Abril', bytes: 3_870_000, recorded: 3_870_000 },
+];
+const WITH_DAMAGED: StoredCopy[] = [
+  ...WHOLE_COPIES,
+  { id: 3, musica: 'Varanda', bytes: 1_120_000, recorded: 4_050_000 },
+];
+
 function shots(playlistId: number): Shot[] {
   return [
     { name: 'login-start', path: '#/', signedIn: false, ready: button('Cadastre-se') },
@@ -151,6 +214,28 @@ function shots(playlistId: number): Shot[] {
       },
     },
     { name: 'baixadas', path: '#/baixadas', signedIn: true, ready: heading },
+    {
+      name: 'baixadas-espaco',
+      path: '#/baixadas',
+      signedIn: true,
+      ready: withCopies(WHOLE_COPIES, button('Excluir todas')),
+    },
+    {
+      name: 'baixadas-danificada',
+      path: '#/baixadas',
+      signedIn: true,
+      ready: withCopies(WITH_DAMAGED, button('Baixar de novo')),
+    },
+    {
+      name: 'baixadas-excluir-todas',
+      path: '#/baixadas',
+      signedIn: true,
+      overlay: true,
+      ready: withCopies(WHOLE_COPIES, async (page) => {
+        await page.getByRole('button', { name: 'Excluir todas' }).click();
+        await page.getByText('Excluir todas as 2 músicas baixadas?').waitFor();
+      }),
+    },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
   ];
@@ -201,6 +286,10 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
     for (const shot of shots(await firstPlaylistId(server.url, session))) {
       const context = await phoneContext(browser, { reducedMotion: 'reduce' });
       if (shot.signedIn) await signedIn(context, session);
+      // The browser's storage estimate follows the machine's disk: a fixed one keeps the shots still.
+      await context.addInitScript(() => {
+        navigator.storage.estimate = async () => ({ quota: 2_000_000_000, usage: 760_000_000 });
+      });
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');

@@ -16,7 +16,7 @@
 //   Only a write makes folders.
 // - A copy is written whole or not at all (`DirectoryEntry.writeFile`); two
 //   writes of one copy run one after the other.
-import type { DirectoryEntry, FileSystem, Platform, PlatformName } from '../platform/types';
+import type { DirectoryEntry, FileEntry, FileSystem, Platform, PlatformName } from '../platform/types';
 import { log } from '../app/log';
 
 export const CAMPAIGN_FOLDER = 'KelvoxMusic';
@@ -138,8 +138,8 @@ export async function writeCopy(
   });
 }
 
-/** The playable address of the song's copy, or none when the copy or its folder is not there. */
-export async function copyAddress(platform: CopyPlatform, names: SongNames): Promise<string | null> {
+/** The song's copy, or none when the copy or its folder is not there. */
+export async function findCopy(platform: CopyPlatform, names: SongNames): Promise<FileEntry | null> {
   let folder: DirectoryEntry;
   try {
     folder = await openCampaignFolder(platform);
@@ -150,9 +150,21 @@ export async function copyAddress(platform: CopyPlatform, names: SongNames): Pro
   const path = songPath(names);
   try {
     const album = await albumFolder(folder, path, false);
-    return await (await album.getFile(path[2], { create: false })).toURL();
+    return await album.getFile(path[2], { create: false });
   } catch {
     log.warn('file does not exist', pathKey(path));
+    return null;
+  }
+}
+
+/** The playable address of the song's copy, or none when the copy or its folder is not there. */
+export async function copyAddress(platform: CopyPlatform, names: SongNames): Promise<string | null> {
+  const file = await findCopy(platform, names);
+  if (!file) return null;
+  try {
+    return await file.toURL();
+  } catch {
+    log.warn('file does not exist', copyKey(names));
     return null;
   }
 }
@@ -161,19 +173,31 @@ async function folders(folder: DirectoryEntry): Promise<string[]> {
   return (await folder.list()).filter((item) => item.kind === 'directory').map((item) => item.name);
 }
 
-/** The path of every copy in the campaign folder, in no particular order; other files are passed over. */
-export async function copiesIn(folder: DirectoryEntry): Promise<CopyPath[]> {
-  const found: CopyPath[] = [];
+/** A copy found on disk, with its size in bytes. */
+export interface CopyFile {
+  path: CopyPath;
+  size: number;
+}
+
+/** Every copy in the campaign folder with its size, in no particular order; other files are passed over. */
+export async function sizedCopiesIn(folder: DirectoryEntry): Promise<CopyFile[]> {
+  const found: CopyFile[] = [];
   for (const artist of await folders(folder)) {
     const artistFolder = await folder.getDirectory(artist, { create: false });
     for (const album of await folders(artistFolder)) {
       const albumFolder = await artistFolder.getDirectory(album, { create: false });
-      for (const item of await albumFolder.list()) {
-        if (item.kind === 'file' && SONG_FILE.test(item.name)) found.push([artist, album, item.name]);
+      for (const item of await albumFolder.listSized()) {
+        if (item.kind === 'file' && SONG_FILE.test(item.name))
+          found.push({ path: [artist, album, item.name], size: item.size });
       }
     }
   }
   return found;
+}
+
+/** The path of every copy in the campaign folder, in no particular order; other files are passed over. */
+export async function copiesIn(folder: DirectoryEntry): Promise<CopyPath[]> {
+  return (await sizedCopiesIn(folder)).map((copy) => copy.path);
 }
 
 /** Deletes a copy; one already gone, folders and all, is no failure. */

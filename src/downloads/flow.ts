@@ -111,16 +111,29 @@ async function permitted(deps: DownloadDeps): Promise<boolean> {
 }
 
 /** The one place where the song is known to be on the device, whole. */
-function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadView, record: SongKeys): void {
+function songWritten(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  view: DownloadView,
+  record: SongKeys,
+  size: number,
+): Promise<void> {
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
-  void indexDownload(deps.platform, song, record);
+  // Awaited, so that whoever waits on the flow finds the copy counted when it ends.
+  return indexDownload(deps.platform, song, record, size);
 }
 
 /** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
-async function indexDownload(platform: Platform, song: SongToDownload, record: SongKeys): Promise<void> {
-  const entry = entryForDownload(song.urlpath, song, { ...record });
+async function indexDownload(
+  platform: Platform,
+  song: SongToDownload,
+  record: SongKeys,
+  size: number,
+): Promise<void> {
+  // The size written lets a copy cut short or changed since be told from a whole one.
+  const entry = entryForDownload(song.urlpath, song, { ...record }, size);
   if (!entry) {
     log.warn('downloads index: the song record names no id', song.urlpath);
     return;
@@ -139,9 +152,11 @@ export async function downloadSong(
   const record = await cleared(deps, song);
   if (!record || !(await permitted(deps))) return;
   view.started();
+  let size: number;
   try {
     const folder = await makeCampaignFolder(deps.platform);
     const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
+    size = body.byteLength;
     await writeCopy(deps.platform, folder, song, body);
   } catch (error) {
     log.warn('download failed', error);
@@ -149,5 +164,5 @@ export async function downloadSong(
     deps.notices.notifyError(FAILED_TEXT);
     return;
   }
-  songWritten(deps, song, view, record);
+  await songWritten(deps, song, view, record, size);
 }

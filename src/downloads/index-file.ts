@@ -20,9 +20,14 @@ export interface DownloadedSong {
   url: string | null;
   arquivo_musica: string | null;
   download: true;
+  /** Bytes written; entries from before sizes were kept have none, and count as whole. */
+  size?: number;
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const isSize = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The index entry of a song, or null when the song has no id (the player could not play it). */
 export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown>): DownloadedSong | null {
@@ -36,6 +41,7 @@ export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown
     url: text(song.url),
     arquivo_musica: text(song.arquivo_musica),
     download: true,
+    ...('size' in song && isSize(song.size) ? { size: song.size } : {}),
   };
 }
 
@@ -51,12 +57,13 @@ export function entryForDownload(
   urlpath: Id,
   names: SongNames,
   record: Record<string, unknown>,
+  size?: number,
 ): DownloadedSong | null {
   let id: unknown = null;
   if (sameId(record.id, urlpath) || sameId(record.musica_id, urlpath)) id = urlpath;
   else if (record.arquivo_musica === urlpath) id = record.musica_id ?? record.id;
   const { artista, album, musica } = names;
-  return downloadedSong({ ...record, id, artista, album, musica });
+  return downloadedSong({ ...record, id, artista, album, musica, size });
 }
 
 function parse(content: string): DownloadedSong[] {

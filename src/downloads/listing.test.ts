@@ -111,6 +111,8 @@ describe('copies on the phone', () => {
           album: 'Marés de Abril',
           musica: 'Farol',
           song: song(1, 'Farol'),
+          size: 4,
+          damaged: null,
         },
       ]);
     }
@@ -146,6 +148,8 @@ describe('copies on the phone', () => {
         album: 'Demo',
         musica: 'Faixa 1',
         song: null,
+        size: 4,
+        damaged: null,
       },
     ]);
     expect(platform.files.files.has(INDEX)).toBe(false);

@@ -1,18 +1,21 @@
 // What is on the phone: the copies found in the campaign folder, each with its
 // index entry when there is one. An entry whose copy is gone (removed outside
 // the app) is dropped from the index; a copy without an entry is still listed,
-// by its folder and file names, so it can be deleted.
+// by its folder and file names, so it can be deleted. A copy of another size
+// than its entry recorded is listed as damaged: not playable, to be deleted or
+// downloaded again.
 import {
-  copiesIn,
   copyKey,
   findCampaignFolder,
   pathKey,
   removeCopy,
+  sizedCopiesIn,
   titleOfFile,
   type CopyPath,
   type CopyPlatform,
 } from './copies';
 import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
+import { isWhole } from './whole-copy';
 import { log } from '../app/log';
 
 export interface DownloadedCopy {
@@ -21,27 +24,34 @@ export interface DownloadedCopy {
   artista: string;
   album: string;
   musica: string;
-  /** The index entry; none for a copy the player cannot play (it needs an id). */
+  /** The index entry of a whole copy; none for a copy the player cannot play (it needs an id). */
   song: DownloadedSong | null;
+  /** The file's bytes on disk. */
+  size: number;
+  /** The index entry of a copy of another size than written; none for any other copy. */
+  damaged: DownloadedSong | null;
 }
 
 /** Every copy on the phone, in no particular order; fails when the folder cannot be read. */
 export async function listDownloads(platform: CopyPlatform): Promise<DownloadedCopy[]> {
   const folder = await findCampaignFolder(platform);
   if (!folder) return [];
-  const [paths, index] = await Promise.all([copiesIn(folder), readIndex(platform)]);
+  const [found, index] = await Promise.all([sizedCopiesIn(folder), readIndex(platform)]);
   const entries = new Map(index.map((song) => [copyKey(song), song]));
-  const copies = paths.map((path): DownloadedCopy => {
-    const song = entries.get(pathKey(path)) ?? null;
+  const copies = found.map(({ path, size }): DownloadedCopy => {
+    const entry = entries.get(pathKey(path)) ?? null;
+    const whole = isWhole(entry, size);
     return {
       path,
-      artista: song?.artista ?? path[0],
-      album: song?.album ?? path[1],
-      musica: song?.musica ?? titleOfFile(path[2]),
-      song,
+      artista: entry?.artista ?? path[0],
+      album: entry?.album ?? path[1],
+      musica: entry?.musica ?? titleOfFile(path[2]),
+      song: whole ? entry : null,
+      size,
+      damaged: whole ? null : entry,
     };
   });
-  const onPhone = new Set(paths.map(pathKey));
+  const onPhone = new Set(found.map(({ path }) => pathKey(path)));
   const missing = [...entries.keys()].filter((key) => !onPhone.has(key));
   if (missing.length > 0) {
     await forgetDownloads(platform, missing).catch((error: unknown) => {

@@ -141,11 +141,18 @@ export interface FileEntry {
   toURL(): Promise<string>;
   /** The whole content as UTF-8 text; for small files such as the downloads index. */
   readText(): Promise<string>;
+  /** Its length in bytes. */
+  size(): Promise<number>;
 }
 
 export interface FolderItem {
   name: string;
   kind: 'file' | 'directory';
+}
+
+export interface SizedItem extends FolderItem {
+  /** A file's length in bytes; 0 for a folder. */
+  size: number;
 }
 
 /** A folder; names are single path segments (no "/", never "." or ".."). */
@@ -162,6 +169,8 @@ export interface DirectoryEntry {
   writeFile(name: string, body: ArrayBuffer): Promise<void>;
   /** What the folder holds, in no particular order. */
   list(): Promise<FolderItem[]>;
+  /** What the folder holds, each file with its size, in no particular order. */
+  listSized(): Promise<SizedItem[]>;
   /** Deletes a file of this folder; a file already gone is no failure. */
   removeFile(name: string): Promise<void>;
 }
@@ -176,6 +185,11 @@ export interface FileSystem {
   privateRoot(): string;
   /** Frees an address from `FileEntry.toURL` that will not be played after all. */
   releaseAddress(address: string): void;
+  /**
+   * Bytes the app may still store where the platform tells it (the browser's
+   * quota minus what the origin uses); null where it does not (the phone).
+   */
+  roomLeft(): Promise<number | null>;
 }
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE';

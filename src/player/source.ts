@@ -1,12 +1,12 @@
 import type { SongEntry } from '../app/backend-types';
-import { copyAddress } from '../downloads/copies';
+import { wholeCopyAddress } from '../downloads/whole-copy';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { isMarked } from '../app/song';
 
 /**
  * What to play: the downloaded copy when the song is marked downloaded and
- * the copy is there; otherwise the stream, and a marked song whose copy is
- * gone is reported as no longer downloaded.
+ * the copy is there and whole; otherwise the stream, and a marked song whose
+ * copy is gone or of another size is reported as no longer downloaded.
  */
 export async function chooseSource(
   ctx: PlayerContext,
@@ -15,7 +15,7 @@ export async function chooseSource(
 ): Promise<string | null | undefined> {
   const stream = song.url;
   if (!isMarked(song.download)) return stream;
-  const copy = await copyAddress(runtime.deps.platform, song);
+  const copy = await wholeCopyAddress(runtime.deps.platform, song);
   if (copy !== null) return copy;
   run(ctx, 'logDownload', { musica_id: song.id, download: false });
   runtime.deps.events.emit('evt_download_normalize', { musica_id: song.id });

@@ -69,6 +69,28 @@ export function filesContract(name: string, make: () => FilesHarness) {
       expect((await folder.list()).map((item) => item.name).sort()).toEqual(['Banda', 'baixadas.json']);
     });
 
+    it('tells each file’s size, alone and in its folder’s list, and a folder’s as 0', async () => {
+      const { files, root } = make();
+      const folder = await files.resolveDirectory(`${root}music/`, { create: true });
+      await folder.getDirectory('Banda', { create: true });
+      await folder.writeFile('vazia.mp3', new ArrayBuffer(0));
+      await folder.writeFile('a.mp3', bytes('três bytes? não'));
+      await folder.writeFile('a.mp3', bytes('abc'));
+      expect(await (await folder.getFile('a.mp3', { create: false })).size()).toBe(3);
+      expect(await (await folder.getFile('vazia.mp3', { create: false })).size()).toBe(0);
+      const sized = (await folder.listSized()).map((item) => `${item.kind}:${item.name}:${item.size}`).sort();
+      expect(sized).toEqual(['directory:Banda:0', 'file:a.mp3:3', 'file:vazia.mp3:0']);
+    });
+
+    it('fails to tell the size of a file removed since it was found', async () => {
+      const { files, root } = make();
+      const folder = await files.resolveDirectory(`${root}music/`, { create: true });
+      await folder.writeFile('a.mp3', bytes('abc'));
+      const file = await folder.getFile('a.mp3', { create: false });
+      await folder.removeFile('a.mp3');
+      await expect(file.size()).rejects.toThrow();
+    });
+
     it.each(['..', '.', '', 'a/b', 'a\\b'])('refuses %j as a file or folder name', async (bad) => {
       const { files, root } = make();
       const folder = await files.resolveDirectory(`${root}music/`, { create: true });

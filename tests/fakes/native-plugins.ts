@@ -174,8 +174,10 @@ export class FakeFilesystem implements FilesystemApi {
   }
   async stat({ path, directory }: { path: string; directory: NativeDirectory }) {
     const key = this.key(directory, path);
-    if (this.folders.has(key)) return { type: 'directory' as const, uri: `file:///${key}` };
-    if (this.files.has(key)) return { type: 'file' as const, uri: `file:///${key}` };
+    // Folders have a size of their own on the phone, which says nothing of their content.
+    if (this.folders.has(key)) return { type: 'directory' as const, uri: `file:///${key}`, size: 4096 };
+    const body = this.files.get(key);
+    if (body) return { type: 'file' as const, uri: `file:///${key}`, size: body.byteLength };
     throw new Error('File does not exist');
   }
   async mkdir({ path, directory }: { path: string; directory: NativeDirectory; recursive: boolean }) {
@@ -241,10 +243,14 @@ export class FakeFilesystem implements FilesystemApi {
       files: [
         ...[...this.folders]
           .filter(inside)
-          .map((key) => ({ name: key.slice(folder.length + 1), type: 'directory' as const })),
-        ...[...this.files.keys()]
-          .filter(inside)
-          .map((key) => ({ name: key.slice(folder.length + 1), type: 'file' as const })),
+          .map((key) => ({ name: key.slice(folder.length + 1), type: 'directory' as const, size: 4096 })),
+        ...[...this.files]
+          .filter(([key]) => inside(key))
+          .map(([key, body]) => ({
+            name: key.slice(folder.length + 1),
+            type: 'file' as const,
+            size: body.byteLength,
+          })),
       ],
     };
   }

@@ -21,11 +21,14 @@ export interface SharedState {
 export class FakeFileHandle {
   readonly kind = 'file';
   body = new Uint8Array(0);
+  /** Set once removed from its folder: a handle kept from before finds nothing, as in browsers. */
+  removed = false;
   constructor(
     readonly name: string,
     private readonly shared: SharedState,
   ) {}
   async getFile() {
+    if (this.removed) throw notFound(this.name);
     return new File([this.body], this.name);
   }
   async createWritable() {
@@ -80,7 +83,10 @@ export class FakeDirectoryHandle {
   }
   async removeEntry(name: string) {
     checkName(name);
-    if (!this.entries.delete(name)) throw notFound(name);
+    const found = this.entries.get(name);
+    if (!found) throw notFound(name);
+    if (found instanceof FakeFileHandle) found.removed = true;
+    this.entries.delete(name);
   }
   getFileHandle(name: string, options: { create?: boolean } = {}) {
     return this.get(name, options.create ?? false, () => new FakeFileHandle(name, this.shared), 'file');

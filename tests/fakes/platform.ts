@@ -288,6 +288,8 @@ export class FakeFileSystem {
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
+  /** What `roomLeft` answers: none, as on the phone, unless a test sets it. */
+  room: number | null = null;
 
   externalRoot() {
     return this.externalRootPath;
@@ -300,6 +302,9 @@ export class FakeFileSystem {
   }
   releaseAddress(address: string) {
     this.released.push(address);
+  }
+  async roomLeft() {
+    return this.room;
   }
   /** Walks the address from its root as the platforms do: folder by folder, each made when asked to. */
   async resolveDirectory(address: string, options: { create: boolean }): Promise<DirectoryEntry> {
@@ -327,6 +332,11 @@ export class FakeFileSystem {
       getFile: async (name, options) => this.file(`${path}/${segment(name)}`, options),
       writeFile: async (name, body) => writeWhole(this.inPlace(path), segment(name), body),
       list: async () => this.list(path),
+      listSized: async () =>
+        this.list(path).map((item) => ({
+          ...item,
+          size: item.kind === 'file' ? (this.files.get(`${path}/${item.name}`)?.byteLength ?? 0) : 0,
+        })),
       removeFile: async (name) => {
         const file = `${path}/${segment(name)}`;
         if (this.stuck.has(file)) throw new Error(`file in use: ${file}`);
@@ -388,6 +398,11 @@ export class FakeFileSystem {
     return {
       toURL: async () => `fake-file:${path}`,
       readText: async () => new TextDecoder().decode(this.files.get(path) ?? new ArrayBuffer(0)),
+      size: async () => {
+        const body = this.files.get(path);
+        if (body === undefined) throw new Error(`file not found: ${path}`);
+        return body.byteLength;
+      },
     };
   }
   /** Puts a file (and its folders) in place, as a finished download would. */

@@ -29,6 +29,10 @@ describe('native file system', () => {
     expect(() => files.privateRoot()).toThrow(UnavailableError);
   });
 
+  it('tells no room left: the plugins know no free space', async () => {
+    expect(await createNativeFiles(new FakeFilesystem(), toWebView).roomLeft()).toBeNull();
+  });
+
   it('hands the player an address the web view can load', async () => {
     const fs = new FakeFilesystem();
     const folder = await createNativeFiles(fs, toWebView).resolveDirectory('EXTERNAL:/download/', {

@@ -59,6 +59,7 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       return convertFileSrc(uri);
     },
     readText: () => fs.readText({ path, directory }),
+    size: async () => (await fs.stat({ path, directory })).size,
   });
 
   const inPlace = (directory: NativeDirectory, folder: string): InPlaceFolder => ({
@@ -97,6 +98,10 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
       const { files } = await fs.readdir({ path: folder, directory });
       return files.map(({ name, type }) => ({ name, kind: type }));
     },
+    async listSized() {
+      const { files } = await fs.readdir({ path: folder, directory });
+      return files.map(({ name, type, size }) => ({ name, kind: type, size: type === 'file' ? size : 0 }));
+    },
     async removeFile(name) {
       const path = join(folder, name);
       if ((await typeOf(directory, path)) === null) return;
@@ -112,6 +117,8 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
     },
     // A file address holds nothing that needs freeing.
     releaseAddress: () => undefined,
+    // The plugins tell no free space.
+    roomLeft: async () => null,
     async resolveDirectory(address, options) {
       const root = ROOTS.find(([prefix]) => address.startsWith(prefix));
       if (!root) throw new Error(`not an address of this file system: ${address}`);

@@ -54,7 +54,10 @@ export interface MediaSessionApi {
 export type NativeDirectory = 'EXTERNAL' | 'DOCUMENTS';
 
 export interface FilesystemApi {
-  stat(options: { path: string; directory: NativeDirectory }): Promise<Pick<FileInfo, 'type' | 'uri'>>;
+  stat(options: {
+    path: string;
+    directory: NativeDirectory;
+  }): Promise<Pick<FileInfo, 'type' | 'uri' | 'size'>>;
   mkdir(options: { path: string; directory: NativeDirectory; recursive: boolean }): Promise<void>;
   writeFile(options: {
     path: string;
@@ -75,7 +78,7 @@ export interface FilesystemApi {
   readdir(options: {
     path: string;
     directory: NativeDirectory;
-  }): Promise<{ files: Pick<FileInfo, 'name' | 'type'>[] }>;
+  }): Promise<{ files: Pick<FileInfo, 'name' | 'type' | 'size'>[] }>;
   requestPermissions(): Promise<Pick<PermissionStatus, 'publicStorage'>>;
 }
 

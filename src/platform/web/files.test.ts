@@ -48,4 +48,33 @@ describe('web files', () => {
     createWebFiles(undefined).releaseAddress(address);
     expect(revoke.mock.calls).toEqual(revoked ? [[address]] : []);
   });
+
+  it.each<[string, StorageManager['estimate'] | undefined, number | null]>([
+    ['quota minus usage', async () => ({ quota: 5_000_000, usage: 1_200_000 }), 3_800_000],
+    ['the whole quota when no usage is told', async () => ({ quota: 5_000_000 }), 5_000_000],
+    ['nothing below zero', async () => ({ quota: 100, usage: 250 }), 0],
+    ['none when no quota is told', async () => ({ usage: 10 }), null],
+    ['none when the browser refuses', async () => Promise.reject(new Error('refused')), null],
+    ['none where there is no estimate', undefined, null],
+  ])('roomLeft tells %s', async (_case, estimate, room) => {
+    const storage = { ...fakeStorageManager(), estimate } as unknown as StorageManager;
+    expect(await createWebFiles(storage).roomLeft()).toBe(room);
+  });
+
+  it('roomLeft is none without a storage manager', async () => {
+    expect(await createWebFiles(undefined).roomLeft()).toBeNull();
+  });
+
+  it('listSized passes over a write’s swap file that is gone by the time it is read', async () => {
+    const storage = fakeStorageManager();
+    const folder = await createWebFiles(storage).resolveDirectory('/download/', { create: true });
+    await folder.writeFile('a.mp3', new Uint8Array([1, 2]).buffer);
+    await folder.writeFile('baixadas.json.crswap', new Uint8Array([1]).buffer);
+    const getFile = FakeFileHandle.prototype.getFile;
+    vi.spyOn(FakeFileHandle.prototype, 'getFile').mockImplementation(function (this: FakeFileHandle) {
+      if (this.name.endsWith('.crswap')) return Promise.reject(new DOMException('gone', 'NotFoundError'));
+      return getFile.call(this);
+    });
+    expect(await folder.listSized()).toEqual([{ name: 'a.mp3', kind: 'file', size: 2 }]);
+  });
 });

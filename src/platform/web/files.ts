@@ -2,7 +2,7 @@
 // are "/" followed by folder names; a copy is played through a blob URL,
 // which the media object revokes when it is released (or `releaseAddress`
 // when no object was made for it).
-import type { DirectoryEntry, FileEntry, FileSystem, FolderItem } from '../types';
+import type { DirectoryEntry, FileEntry, FileSystem, FolderItem, SizedItem } from '../types';
 import { UnavailableError } from '../unavailable';
 
 export const PRIVATE_ROOT = '/';
@@ -19,6 +19,7 @@ function fileEntry(handle: FileSystemFileHandle): FileEntry {
   return {
     toURL: async () => URL.createObjectURL(playable(await handle.getFile())),
     readText: async () => (await handle.getFile()).text(),
+    size: async () => (await handle.getFile()).size,
   };
 }
 
@@ -76,6 +77,22 @@ function directoryEntry(handle: FileSystemDirectoryHandle): DirectoryEntry {
       for await (const item of handle.values()) items.push({ name: item.name, kind: item.kind });
       return items;
     },
+    async listSized() {
+      const items: SizedItem[] = [];
+      for await (const item of handle.values()) {
+        if (item.kind === 'directory') {
+          items.push({ name: item.name, kind: item.kind, size: 0 });
+          continue;
+        }
+        try {
+          items.push({ name: item.name, kind: item.kind, size: (await item.getFile()).size });
+        } catch (error) {
+          // A write's swap file is listed while it runs and gone when it ends.
+          if (!isNotFound(error)) throw error;
+        }
+      }
+      return items;
+    },
     async removeFile(name) {
       try {
         await handle.removeEntry(name);
@@ -97,6 +114,17 @@ export function createWebFiles(storage: StorageManager | undefined): FileSystem 
     privateRoot: () => PRIVATE_ROOT,
     releaseAddress(address) {
       if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    },
+    async roomLeft() {
+      if (typeof storage?.estimate !== 'function') return null;
+      try {
+        const { quota, usage } = await storage.estimate();
+        if (typeof quota !== 'number' || !Number.isFinite(quota)) return null;
+        return Math.max(0, quota - (typeof usage === 'number' && Number.isFinite(usage) ? usage : 0));
+      } catch {
+        // A browser that will not say: nothing is shown.
+        return null;
+      }
     },
     async resolveDirectory(address, options) {
       if (!address.startsWith(PRIVATE_ROOT))

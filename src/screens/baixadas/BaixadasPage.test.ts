@@ -96,6 +96,8 @@ describe('grouping', () => {
       album,
       musica,
       song: null,
+      size: 4,
+      damaged: null,
     });
     const groups = groupCopies([
       copy('Zeca Mar', 'Único', 'Faixa 10'),
@@ -187,7 +189,7 @@ describe('downloaded songs screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = await open();
     h.platform.files.files.delete(fileOf(farol));
-    await row(page, 'Farol').trigger('click');
+    await row(page, 'Farol').get('.downloaded-row__title').trigger('click');
     await until(() => h.platform.media.last !== undefined, 'a media object');
     expect(h.platform.media.last?.source).toBe(farol.url);
     expect(normalized).toEqual([{ musica_id: 1 }]);
