@@ -43,6 +43,9 @@ export function createPlayerModule(deps: StoreDeps) {
     choices: 0,
     seeks: 0,
     waiting: null,
+    owner: null,
+    keptAt: 0,
+    resume: null,
   };
   return {
     namespaced: true,
