@@ -16,6 +16,7 @@ import type { Page } from '@playwright/test';
 import { demoSession, firstPlaylistId, launch, phoneContext, signedIn } from './lib/browser';
 import { compareFolders, differenceLine } from './lib/pixels';
 import { serve } from './lib/serve';
+import { keptQueue, type KeptModes } from './lib/kept-queue';
 
 const REFERENCES = path.join(import.meta.dirname, 'screens');
 
@@ -43,6 +44,8 @@ interface Shot {
   overlay?: boolean;
   /** What shows once the screen is drawn. */
   ready: (page: Page) => Promise<void>;
+  /** A queue kept on the device before the app starts, with these modes. */
+  kept?: KeptModes;
 }
 
 const text = (value: string) => async (page: Page) => {
@@ -56,6 +59,12 @@ const tab = (name: string) => async (page: Page) => {
 };
 const button = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).first().waitFor();
+};
+
+/** The expanded player over the kept song, paused. */
+const openPlayer = async (page: Page) => {
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  await page.getByRole('button', { name: 'Aleatório' }).waitFor();
 };
 
 function shots(playlistId: number): Shot[] {
@@ -153,6 +162,22 @@ function shots(playlistId: number): Shot[] {
     { name: 'baixadas', path: '#/baixadas', signedIn: true, ready: heading },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
+    {
+      name: 'player-modes',
+      path: '#/principal',
+      signedIn: true,
+      overlay: true,
+      kept: { shuffle: false, repeat: false },
+      ready: openPlayer,
+    },
+    {
+      name: 'player-modes-on',
+      path: '#/principal',
+      signedIn: true,
+      overlay: true,
+      kept: { shuffle: true, repeat: true },
+      ready: openPlayer,
+    },
   ];
 }
 
@@ -201,6 +226,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
     for (const shot of shots(await firstPlaylistId(server.url, session))) {
       const context = await phoneContext(browser, { reducedMotion: 'reduce' });
       if (shot.signedIn) await signedIn(context, session);
+      if (shot.kept) await keptQueue(context, server.url, session, shot.kept);
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');
