@@ -36,15 +36,20 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       ctx.commit('SET_PLAY', flag);
       showPlaying(ctx, runtime, flag);
     },
-    async changeFavorito({ commit, state }, payload: { musica: SongEntry }) {
+    async changeFavorito(ctx, payload: { musica: SongEntry }) {
+      const { commit, state } = ctx;
       // The record flipped is the current song's; a skip before the answer
       // must not make a failure put back another song's heart.
       const record = state.currentSong;
       commit('CHANGE_FAVORITO');
+      keepQueue(ctx, runtime, true);
       await sendFavorito({
         record,
         send: () => backend.favorito(null, { id: payload.musica.id }),
-        undo: (tapped) => commit('UNDO_FAVORITO', tapped),
+        undo: (tapped) => {
+          commit('UNDO_FAVORITO', tapped);
+          keepQueue(ctx, runtime, true);
+        },
         notices,
       });
     },
@@ -112,7 +117,7 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       const pos = ctx.state.playlist.findIndex((entry) => entry.id === payload.musica_id);
       if (pos < 0) return;
       ctx.commit('CHANGE_DOWNLOAD_PLAYLIST', { pos, download: payload.download });
-      keepQueue(ctx, runtime);
+      keepQueue(ctx, runtime, true);
     },
     nextSong: (ctx) => (choose(runtime), skip(ctx, 1)),
     previousSong: (ctx) => (choose(runtime), skip(ctx, -1)),

@@ -96,6 +96,19 @@ describe('keeping the queue', () => {
     expect(record()).toMatchObject({ pos: 1, seconds: 0 });
   });
 
+  it('keeps a changed mark of an entry, and a queue changed in place', async () => {
+    await confirmed();
+    await kit.play(queueOf(1, 2, 3));
+    await kit.dispatch('changeFavorito', { musica: kit.get('currentSong') });
+    expect(record()?.playlist[0]?.favoritado).toBe(1);
+    await kit.dispatch('changeDownloadPlaylist', { musica_id: 3, download: true });
+    expect(record()?.playlist[2]?.download).toBe(true);
+    const [moved] = kit.get('playlist').splice(2, 1);
+    kit.get('playlist').splice(1, 0, moved!);
+    await kit.dispatch('setRepeat', true);
+    expect(record()?.playlist.map((entry) => entry.id)).toEqual([1, 3, 2]);
+  });
+
   it('forgets the queue at sign-out', async () => {
     await confirmed();
     await kit.play(queueOf(1, 2));

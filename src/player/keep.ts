@@ -4,11 +4,11 @@
 // confirmed; forgotten at sign-out. A full or refused storage only loses the
 // record, never playback.
 import { toRaw } from 'vue';
-import type { Id } from '../app/backend-types';
+import type { Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { sameId } from '../app/song';
 import { log } from '../app/log';
-import { KEEP_EVERY_MS, PLAYER_KEY, keptText, readKept } from './memory';
+import { KEEP_EVERY_MS, PLAYER_KEY, keptPlaylistText, keptText, readKept } from './memory';
 import { isShown } from './panel';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 
@@ -25,22 +25,39 @@ function currentSeconds(ctx: PlayerContext, runtime: PlayerRuntime): { seconds: 
     : { seconds: 0, duration: 0 };
 }
 
-export function keepQueue(ctx: PlayerContext, runtime: PlayerRuntime): void {
+// A long queue is written out once, not at every position update: again
+// only when its entries are others (another queue, or one edited in place) or
+// one of them changed a mark.
+let written: { entries: SongEntry[]; text: string } | null = null;
+function playlistText(playlist: SongEntry[], entriesChanged: boolean): string {
+  const entries = toRaw(playlist).map((entry) => toRaw(entry));
+  const same =
+    !entriesChanged &&
+    written !== null &&
+    written.entries.length === entries.length &&
+    written.entries.every((entry, at) => entry === entries[at]);
+  if (!same || !written) written = { entries, text: keptPlaylistText(playlist) };
+  return written.text;
+}
+
+/** Writes the record; `entriesChanged` when a mark of an entry changed rather than the queue itself. */
+export function keepQueue(ctx: PlayerContext, runtime: PlayerRuntime, entriesChanged = false): void {
   const { state } = ctx;
   const owner = runtime.owner;
   if (owner === null || state.currentSongPos === null || !isShown(state.playlist)) return;
   runtime.keptAt = Date.now();
   try {
+    const kept = {
+      user: owner,
+      playlist: state.playlist,
+      pos: state.currentSongPos,
+      ...currentSeconds(ctx, runtime),
+      shuffleOrder: state.shuffleOrder,
+      repeatOne: state.repeatOne,
+    };
     runtime.deps.platform.storage.set(
       PLAYER_KEY,
-      keptText({
-        user: owner,
-        playlist: state.playlist,
-        pos: state.currentSongPos,
-        ...currentSeconds(ctx, runtime),
-        shuffleOrder: state.shuffleOrder,
-        repeatOne: state.repeatOne,
-      }),
+      keptText(kept, playlistText(state.playlist, entriesChanged)),
     );
   } catch (error) {
     log.warn('queue not kept', error);
@@ -56,6 +73,7 @@ export function keepWhilePlaying(ctx: PlayerContext, runtime: PlayerRuntime): vo
 export function forgetQueue(runtime: PlayerRuntime): void {
   runtime.owner = null;
   runtime.resume = null;
+  written = null;
   try {
     runtime.deps.platform.storage.remove(PLAYER_KEY);
   } catch (error) {

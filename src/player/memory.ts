@@ -33,8 +33,14 @@ function keptEntry(song: SongEntry): SongEntry {
   return rest;
 }
 
-export function keptText(kept: KeptQueue): string {
-  return JSON.stringify({ ...kept, playlist: kept.playlist.map(keptEntry) });
+/** The queue's entries as kept; the part of the record that changes least. */
+export const keptPlaylistText = (playlist: readonly SongEntry[]): string =>
+  JSON.stringify(playlist.map(keptEntry));
+
+/** The record as text; `playlistText` is the queue's part, when already written out. */
+export function keptText(kept: KeptQueue, playlistText = keptPlaylistText(kept.playlist)): string {
+  const { playlist: _queue, ...rest } = kept;
+  return `${JSON.stringify(rest).slice(0, -1)},"playlist":${playlistText}}`;
 }
 
 const seconds = (value: unknown): value is number =>
