@@ -86,6 +86,23 @@ describe('a stream address that no longer plays', () => {
     expect(kit.get('currentSongPos')).toBe(1);
   });
 
+  it('a pause while the fresh address is awaited keeps it paused, and next and previous work', async () => {
+    kit.server.on('GET', INFO, { body: { ...song(1), url: FRESH }, delayMs: 50 });
+    const first = await kit.play(queueOf(1, 2, 3));
+    first.fireStatus(1);
+    await kit.dispatch('nextSong');
+    const second = kit.platform.media.last!;
+    kit.server.on('GET', '/api/stream/getmusicainfo/2', { body: { ...song(2), url: FRESH }, delayMs: 50 });
+    second.fireError(4);
+    await kit.dispatch('pauseMedia');
+    await kit.requestsDone();
+    expect(made()).toHaveLength(2);
+    expect(kit.get('play')).toBe(false);
+    expect(kit.get('mediaOpened')).toBe(false);
+    await kit.dispatch('nextSong');
+    expect(kit.get('currentSongPos')).toBe(2);
+  });
+
   it('a downloaded copy that fails asks for nothing', async () => {
     const folder = 'file:///storage/emulated/0/download/KelvoxMusic/Banda Azul/Primeiro Disco';
     kit.platform.files.put(`${folder}/Canção 1.mp3`);

@@ -72,7 +72,8 @@ async function reopenFresh(
     fallBack();
     return;
   }
-  if (stale()) return;
+  // Overtaken (a pause, another song): the failure stands for the object, if it is still held.
+  if (stale()) return fallBack();
   const media = await openMedia(ctx, runtime, song, id, url, false);
   if (heard > 0) media.seekTo(heard * 1000);
   media.play();
