@@ -42,7 +42,12 @@ try {
   for (let i = 0; i < WARM_UP; i += 1) await skip(page);
   const before = await heapAfterGc(cdp);
   const started = Date.now();
-  for (let i = WARM_UP; i < SKIPS; i += 1) await skip(page);
+  for (let i = WARM_UP; i < SKIPS; i += 1) {
+    // Shuffle and repeat go on and off along the way: neither may hold on to anything.
+    if ((i - WARM_UP) % 50 === 0) await page.getByRole('button', { name: 'Aleatório' }).click();
+    if ((i - WARM_UP) % 75 === 0) await page.getByRole('button', { name: 'Repetir' }).click();
+    await skip(page);
+  }
   console.log(`${SKIPS} skips in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   await page.clock.runFor(TICKING);
   const after = await heapAfterGc(cdp);

@@ -16,6 +16,7 @@ import type { Page } from '@playwright/test';
 import { demoSession, firstPlaylistId, launch, phoneContext, signedIn } from './lib/browser';
 import { compareFolders, differenceLine } from './lib/pixels';
 import { serve } from './lib/serve';
+import { keptQueue, type KeptModes } from './lib/kept-queue';
 
 const REFERENCES = path.join(import.meta.dirname, 'screens');
 
@@ -43,6 +44,8 @@ interface Shot {
   overlay?: boolean;
   /** What shows once the screen is drawn. */
   ready: (page: Page) => Promise<void>;
+  /** A queue kept on the device before the app starts, with these modes. */
+  kept?: KeptModes;
 }
 
 const text = (value: string) => async (page: Page) => {
@@ -120,6 +123,12 @@ const WITH_DAMAGED: StoredCopy[] = [
   ...WHOLE_COPIES,
   { id: 3, musica: 'Varanda', bytes: 1_120_000, recorded: 4_050_000 },
 ];
+
+/** The expanded player over the kept song, paused. */
+const openPlayer = async (page: Page) => {
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  await page.getByRole('button', { name: 'Aleatório' }).waitFor();
+};
 
 function shots(playlistId: number): Shot[] {
   return [
@@ -238,6 +247,22 @@ function shots(playlistId: number): Shot[] {
     },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
+    {
+      name: 'player-modes',
+      path: '#/principal',
+      signedIn: true,
+      overlay: true,
+      kept: { shuffle: false, repeat: false },
+      ready: openPlayer,
+    },
+    {
+      name: 'player-modes-on',
+      path: '#/principal',
+      signedIn: true,
+      overlay: true,
+      kept: { shuffle: true, repeat: true },
+      ready: openPlayer,
+    },
   ];
 }
 
@@ -290,6 +315,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
       await context.addInitScript(() => {
         navigator.storage.estimate = async () => ({ quota: 2_000_000_000, usage: 760_000_000 });
       });
+      if (shot.kept) await keptQueue(context, server.url, session, shot.kept);
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');

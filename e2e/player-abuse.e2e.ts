@@ -126,8 +126,13 @@ test('200 quick taps on rows and controls leave one audio element, one timer and
       if (pick < 4) await player.getByRole('button', { name: 'Próxima' }).click();
       else if (pick < 7) await player.getByRole('button', { name: 'Anterior' }).click();
       else if (pick < 9) await playPause(player).click();
-      else await player.getByRole('button', { name: 'Fechar player' }).click();
-      open = pick < 9;
+      else {
+        // Shuffle and repeat are in the mix too; otherwise the player closes.
+        const mode = next(3);
+        if (mode < 2) await player.getByRole('button', { name: mode ? 'Repetir' : 'Aleatório' }).click();
+        else await player.getByRole('button', { name: 'Fechar player' }).click();
+        open = mode < 2;
+      }
     } else if (pick < 6) {
       const album = next(2);
       await row(album, next(Math.min(albuns[album]!.musica.length, 5))).click();
@@ -147,6 +152,10 @@ test('200 quick taps on rows and controls leave one audio element, one timer and
 
   // The next entry of that queue still plays from the address it was loaded with.
   await strip(page).getByRole('button', { name: 'Abrir player' }).click();
+  // In the queue's own order: shuffle, if the storm left it on, goes off.
+  const shuffle = expanded(page).getByRole('button', { name: 'Aleatório' });
+  if ((await shuffle.getAttribute('aria-pressed')) === 'true') await shuffle.click();
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'false');
   await expanded(page).getByRole('button', { name: 'Próxima' }).click();
   await expect(expanded(page).locator('.music-expanded__title')).toContainText(second!.musica);
   await expanded(page).getByRole('button', { name: 'Fechar player' }).click();

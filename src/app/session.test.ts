@@ -29,6 +29,24 @@ describe('session probe', () => {
     expect(h.platform.storage.get('user')).toBe('{"id":1}');
   });
 
+  it.each<[string, Reply, unknown[]]>([
+    ['a valid session', { body: { user: { id: 9 }, foto: null } }, [9]],
+    ['an answer without a user', { body: { foto: null } }, []],
+    ['a user without an id', { body: { user: { name: 'x' } } }, []],
+    ['status 401', { status: 401, body: { message: 'Unauthenticated.' } }, []],
+    ['no answer', { drop: true }, []],
+  ])('names whose session it is only after %s', async (_name, reply, named) => {
+    h.server.on('GET', '/api/auth/user', reply);
+    const confirmed: unknown[] = [];
+    await probeSession({
+      backend: h.backend,
+      storage: h.platform.storage,
+      router: h.router,
+      onConfirmed: (userId) => confirmed.push(userId),
+    });
+    expect(confirmed).toEqual(named);
+  });
+
   it('without a stored token sends nothing and concludes "no user" at once', async () => {
     h.platform.storage.remove('bearerToken');
     await probeSession({ backend: h.backend, storage: h.platform.storage, router: h.router });

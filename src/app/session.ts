@@ -4,18 +4,28 @@ import type { Backend } from './backend';
 import { failureStatus } from './http';
 import type { TypedStore } from './store';
 import { log } from './log';
+import { signedInUser } from './answer-checks';
+import type { Id } from './backend-types';
+import { isId } from './song';
 
 /**
  * The session probe at start: only a refusal by the service signs out. With
  * no token there is nothing to ask about: the answer could only be a refusal.
  */
-export async function probeSession(deps: { backend: Backend; storage: KeyValueStorage; router: Router }) {
+export async function probeSession(deps: {
+  backend: Backend;
+  storage: KeyValueStorage;
+  router: Router;
+  /** The service confirmed the stored token: whose session this is. */
+  onConfirmed?: (userId: Id) => void;
+}) {
   if (!deps.storage.get('bearerToken')) {
     await deps.router.push('/');
     return;
   }
   try {
-    await deps.backend.authUser();
+    const user = signedInUser((await deps.backend.authUser()).data)?.user;
+    if (user && isId(user.id)) deps.onConfirmed?.(user.id);
   } catch (error) {
     const status = failureStatus(error);
     if (status === 401 || status === 403) {

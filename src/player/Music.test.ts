@@ -9,6 +9,7 @@ import { inLayoutFrame } from '../../tests/page';
 import { swipe, tap } from '../../tests/swipe';
 import Music from './Music.vue';
 import { playPress } from './panel';
+import { until } from '../../tests/until';
 
 let kit: PlayerKit;
 let wrapper: VueWrapper;
@@ -232,6 +233,8 @@ describe('what the panel never claims', () => {
     const media = await playing(queueOf(1));
     expect(byLabel('Pausar').exists()).toBe(true);
     media.fireError(4);
+    // The engine first asks for a fresh address, which the service here refuses.
+    await until(() => !kit.get('play'), 'the failure after the refused renewal');
     await flushPromises();
     expect(byLabel('Pausar').exists()).toBe(false);
     expect(byLabel('Tocar').exists()).toBe(true);

@@ -31,4 +31,12 @@ export interface PlayerActions {
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  /** The natural end of a song: the same song with repeat on, else the next in order. */
+  nextAtEnd(): Promise<void>;
+  /** "Aleatório": on draws an order starting with the current song; off goes back to the queue's. */
+  setShuffle(flag: boolean): void;
+  /** "Repetir": the current song again at its natural end. */
+  setRepeat(flag: boolean): void;
+  /** The session of `userId` is confirmed: their kept queue shows, paused; the queue is kept for them. */
+  restoreQueue(payload: { userId: Id }): void;
 }

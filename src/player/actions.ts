@@ -3,7 +3,9 @@ import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
-import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
+import { endMediaPlayer, skip, skipTo, startMedia, startMediaPlayer } from './playback';
+import { dropResume, keepQueue, restoreQueue, seekKept } from './keep';
+import { drawOrder, endTarget } from './order';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
 import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
@@ -19,6 +21,14 @@ export type PlayerActionTree = {
   ) => ReturnType<PlayerActions[K]>;
 };
 
+/** A new queue: with shuffle on, a new order is drawn from its current song; the queue is kept. */
+function newQueue(ctx: PlayerContext, runtime: PlayerRuntime): void {
+  const { state } = ctx;
+  if (state.shuffleOrder)
+    ctx.commit('SET_SHUFFLE_ORDER', drawOrder(state.playlist.length, state.currentSongPos ?? 0));
+  keepQueue(ctx, runtime);
+}
+
 export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
   const { backend, events, notices } = runtime.deps;
   return {
@@ -26,30 +36,41 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       ctx.commit('SET_PLAY', flag);
       showPlaying(ctx, runtime, flag);
     },
-    async changeFavorito({ commit, state }, payload: { musica: SongEntry }) {
+    async changeFavorito(ctx, payload: { musica: SongEntry }) {
+      const { commit, state } = ctx;
       // The record flipped is the current song's; a skip before the answer
       // must not make a failure put back another song's heart.
       const record = state.currentSong;
       commit('CHANGE_FAVORITO');
+      keepQueue(ctx, runtime, true);
       await sendFavorito({
         record,
         send: () => backend.favorito(null, { id: payload.musica.id }),
-        undo: (tapped) => commit('UNDO_FAVORITO', tapped),
+        undo: (tapped) => {
+          commit('UNDO_FAVORITO', tapped);
+          keepQueue(ctx, runtime, true);
+        },
         notices,
       });
     },
-    setPlaylist({ commit }, payload: PlaylistPayload) {
+    setPlaylist(ctx, payload: PlaylistPayload) {
       choose(runtime);
-      commit('SET_PLAYLIST', payload);
+      dropResume(runtime);
+      ctx.commit('SET_PLAYLIST', payload);
+      newQueue(ctx, runtime);
     },
-    async playSong({ commit, dispatch, state }, payload: { pos: number }) {
+    async playSong(ctx, payload: { pos: number }) {
+      const { commit, dispatch, state } = ctx;
       choose(runtime);
       // A position the queue does not have plays nothing.
       if (!hasPosition(state.playlist, payload.pos)) return;
+      dropResume(runtime, state.playlist[payload.pos]);
       commit('PLAY_SONG', { pos: payload.pos });
+      keepQueue(ctx, runtime);
       await dispatch('startMedia');
     },
-    async setPlaylistArtista({ commit }, artistaId: Id) {
+    async setPlaylistArtista(ctx, artistaId: Id) {
+      const { commit } = ctx;
       const choice = choose(runtime);
       const waiting = new AbortController();
       runtime.waiting = waiting;
@@ -71,7 +92,9 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       // queue as it is; the caller starts nothing.
       if (!playlist || playlist.length === 0) throw new Error('artist playlist is empty');
       if (!isSongList(playlist)) throw new Error('artist playlist holds entries that are not songs');
+      dropResume(runtime);
       commit('SET_PLAYLIST', { playlist, starting: data.starting });
+      newQueue(ctx, runtime);
       return true;
     },
     setMedia({ commit }, media: MediaObject | null) {
@@ -90,9 +113,11 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     releaseMedia({ commit }) {
       commit('SET_MEDIA', null);
     },
-    changeDownloadPlaylist({ commit, state }, payload: { musica_id: Id | null | undefined; download: Flag }) {
-      const pos = state.playlist.findIndex((entry) => entry.id === payload.musica_id);
-      if (pos >= 0) commit('CHANGE_DOWNLOAD_PLAYLIST', { pos, download: payload.download });
+    changeDownloadPlaylist(ctx, payload: { musica_id: Id | null | undefined; download: Flag }) {
+      const pos = ctx.state.playlist.findIndex((entry) => entry.id === payload.musica_id);
+      if (pos < 0) return;
+      ctx.commit('CHANGE_DOWNLOAD_PLAYLIST', { pos, download: payload.download });
+      keepQueue(ctx, runtime, true);
     },
     nextSong: (ctx) => (choose(runtime), skip(ctx, 1)),
     previousSong: (ctx) => (choose(runtime), skip(ctx, -1)),
@@ -103,7 +128,11 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     stopMedia({ state }) {
       state.media?.stop();
     },
-    seekMedia: (ctx, seconds: number) => seekMedia(ctx, runtime, seconds),
+    seekMedia(ctx, seconds: number) {
+      if (Number.isFinite(seconds) && seekKept(ctx, runtime, Math.max(seconds, 0))) return;
+      seekMedia(ctx, runtime, seconds);
+      keepQueue(ctx, runtime);
+    },
     pauseMedia({ state }) {
       choose(runtime);
       state.media?.pause();
@@ -124,5 +153,17 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('download log not sent', error);
       }
     },
+    nextAtEnd: (ctx) => (choose(runtime), skipTo(ctx, endTarget(ctx.state))),
+    setShuffle(ctx, flag: boolean) {
+      const { state } = ctx;
+      const order = flag ? drawOrder(state.playlist.length, state.currentSongPos ?? 0) : null;
+      ctx.commit('SET_SHUFFLE_ORDER', order);
+      keepQueue(ctx, runtime);
+    },
+    setRepeat(ctx, flag: boolean) {
+      ctx.commit('SET_REPEAT_ONE', flag);
+      keepQueue(ctx, runtime);
+    },
+    restoreQueue: (ctx, payload: { userId: Id }) => restoreQueue(ctx, runtime, payload.userId),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
 import type { FakeMedia } from '../../tests/fakes/platform';
+import { until } from '../../tests/until';
 
 let kit: PlayerKit;
 let media: FakeMedia;
@@ -74,6 +75,8 @@ describe('messages', () => {
 
   it('play on a released object opens a new one from the start', async () => {
     media.fireError(-38);
+    // The engine first asks for a fresh address, which the service here refuses.
+    await until(() => kit.get('media') === null, 'the release after the refused renewal');
     controls().send('music-controls-play');
     await settle(5);
     expect(kit.platform.media.created).toHaveLength(2);

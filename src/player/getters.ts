@@ -15,4 +15,6 @@ export const playerGetters = {
   mediaOpened: (state) => state.mediaOpened,
   currentSongId: (state) => state.currentSongId,
   formatedSongTime: (state) => state.formatedSongTime,
+  shuffleOrder: (state) => state.shuffleOrder,
+  repeatOne: (state) => state.repeatOne,
 } satisfies GetterTree<PlayerState, RootState>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
+import { until } from '../../tests/until';
 
 let kit: PlayerKit;
 beforeEach(async () => {
@@ -67,6 +68,8 @@ describe('errors', () => {
     const media = await kit.play(queueOf(1));
     media.fireStatus(1);
     media.fireError(code);
+    // The engine first asks for a fresh address, which the service here refuses.
+    await until(() => media.released, 'the release after the refused renewal');
     expect(media.released).toBe(true);
     expect(kit.get('media')).toBeNull();
     expect(kit.get('play')).toBe(false);
@@ -76,6 +79,7 @@ describe('errors', () => {
     const media = await kit.play(queueOf(1));
     media.fireStatus(1);
     media.fireError(1);
+    await until(() => !kit.get('play'), 'the failure after the refused renewal');
     expect(kit.get('play')).toBe(false);
     expect(media.released).toBe(false);
     expect(kit.get('media')).toBe(media);
@@ -85,6 +89,7 @@ describe('errors', () => {
     const media = await kit.play(queueOf(1));
     media.fireStatus(1);
     media.fireError(-38);
+    await until(() => kit.get('media') === null, 'the release after the refused renewal');
     await kit.dispatch('startMedia');
     expect(kit.platform.media.created).toHaveLength(2);
     expect(kit.get('media')).toBe(kit.platform.media.last);

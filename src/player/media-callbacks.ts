@@ -12,6 +12,7 @@ import { warmNext } from './warm';
 import { log } from '../app/log';
 import type { Id } from '../app/backend-types';
 import { songForLog } from './log-song';
+import { keepQueue } from './keep';
 
 /** Android's "called in a wrong state" error: the object is beyond use. */
 const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
@@ -20,28 +21,40 @@ const isDeadObject = (error: MediaError) => error.code === -38 || error.code ===
  * Callbacks of one media object. Only the object held reacts: a released
  * object (after a skip or a sign-out) may still speak, and is not listened to.
  * Statuses read the song that is current when they arrive; the log names
- * the song the object was made for.
+ * the song the object was made for. A stream object may carry `refresh`,
+ * which takes its first error (it is given the usual failure to fall back on).
  */
 export function createMediaCallbacks(
   ctx: PlayerContext,
   runtime: PlayerRuntime,
   songId: Id | null | undefined,
   source: string,
+  refresh?: (fallBack: () => void) => void,
 ) {
   let self: MediaObject | null = null;
   const held = () => self !== null && ctx.state.media === self;
   const songFile = () => ctx.state.currentSong.arquivo_musica;
   const song = songForLog(songId, source);
 
+  // A broken stream must not leave next and previous blocked, nor claim to play.
+  const fail = (error: MediaError) => {
+    run(ctx, 'setMediaOpened', false);
+    run(ctx, 'setPlay', false);
+    if (isDeadObject(error)) run(ctx, 'releaseMedia');
+  };
+
   const callbacks: MediaCallbacks = {
     onSuccess: () => log.info('media done', song),
     onError(error) {
       log.error('Media produced an error: ', error, song, songFile());
       if (!held()) return;
-      // A broken stream must not leave next and previous blocked, nor claim to play.
-      run(ctx, 'setMediaOpened', false);
-      run(ctx, 'setPlay', false);
-      if (isDeadObject(error)) run(ctx, 'releaseMedia');
+      // A stream address may have expired: asked for again once, then the failure stands.
+      const once = refresh;
+      refresh = undefined;
+      if (!once) return fail(error);
+      once(() => {
+        if (held()) fail(error);
+      });
     },
     onStatus(status) {
       log.info('media status', status, song);
@@ -66,6 +79,7 @@ export function createMediaCallbacks(
           return;
         case MEDIA_PAUSED:
           run(ctx, 'setPlay', false);
+          keepQueue(ctx, runtime);
           return;
       }
     },

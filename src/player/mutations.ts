@@ -1,6 +1,7 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { MutationTree } from 'vuex';
-import type { Flag, Id } from '../app/backend-types';
+import type { Flag, Id, SongEntry } from '../app/backend-types';
+import type { KeptQueue } from './memory';
 import type { MediaObject } from '../platform/types';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
 import { isMarked } from '../app/song';
@@ -64,6 +65,29 @@ export function createPlayerMutations(timer: PositionTimer) {
     /** The second the listener chose on the slider. */
     SET_CURRENT_TIME(state, seconds: number) {
       state.currentTime = seconds;
+    },
+    /** A kept queue shown paused where it stood; no media object yet. */
+    RESTORE_QUEUE(state, kept: KeptQueue) {
+      state.playlist = kept.playlist;
+      state.currentSongPos = kept.pos;
+      state.currentSong = kept.playlist[kept.pos] ?? state.currentSong;
+      state.currentTime = kept.seconds;
+      state.songTime = kept.duration;
+      state.formatedSongTime = kept.duration > 0 ? minutesSeconds(kept.duration) : null;
+      state.shuffleOrder = kept.shuffleOrder;
+      state.repeatOne = kept.repeatOne;
+    },
+    SET_SHUFFLE_ORDER(state, order: number[] | null) {
+      state.shuffleOrder = order;
+    },
+    SET_REPEAT_ONE(state, flag: boolean) {
+      state.repeatOne = flag;
+    },
+    /** A fresh stream address for an entry whose address no longer played. */
+    SET_SONG_URL(state, payload: { song: SongEntry; url: string }) {
+      const song = toRaw(payload.song);
+      for (const entry of state.playlist) if (toRaw(entry) === song) entry.url = payload.url;
+      if (toRaw(state.currentSong) === song) state.currentSong.url = payload.url;
     },
     /** A position answer: the length always, the position only once it has moved past 0. */
     SET_POSITION(state, answer: { position: number; duration: number }) {

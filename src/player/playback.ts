@@ -1,6 +1,8 @@
 import type { MediaObject } from '../platform/types';
 import { removeControls } from './controls';
-import { createMediaCallbacks } from './media-callbacks';
+import { forgetQueue, resumeKept } from './keep';
+import { stepTarget } from './order';
+import { freshAddress, openMedia } from './reopen';
 import { hasPosition } from './queue';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { sameId } from '../app/song';
@@ -22,18 +24,20 @@ export async function startMediaPlayer(
     const song = ctx.state.currentSong;
     if (song.id === null || song.id === undefined) throw new Error('current song has no id');
     log.info('starting song', songForLog(song.id, song.url));
-    const source = await chooseSource(ctx, runtime, song);
+    let source = await chooseSource(ctx, runtime, song);
+    // A kept entry has no address: the service gives a fresh one, which is not asked for twice.
+    const asked = !source && start === runtime.starts;
+    if (asked) source = await freshAddress(ctx, runtime, song);
     if (start !== runtime.starts) {
       // No media object will own the copy's address, so none would free it.
       if (source && source !== song.url) runtime.deps.platform.files.releaseAddress(source);
       return null;
     }
     if (!source) throw new Error('current song has no address');
-    const made = createMediaCallbacks(ctx, runtime, song.id, source);
-    const media = runtime.deps.platform.media.create(source, made.callbacks);
-    made.bind(media);
-    await ctx.dispatch('setMedia', media);
+    const stream = source === song.url;
+    const media = await openMedia(ctx, runtime, song, song.id, source, stream && !asked);
     run(ctx, 'logPlay', { musica_id: song.id });
+    resumeKept(ctx, runtime, media);
     return media;
   } catch (error) {
     // No object will report "starting", which is what would clear the guard.
@@ -60,26 +64,25 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
   }
 }
 
-/** Next (+1) or previous (-1), wrapping around the queue. */
-export function skipTarget(pos: number | null, length: number, step: 1 | -1): number {
-  const target = (pos ?? 0) + step;
-  if (target > length - 1) return 0;
-  if (target < 0) return length - 1;
-  return target;
+export { skipTarget } from './order';
+
+/** Next (+1) or previous (-1): along the drawn order while shuffle is on, else the queue's, wrapping. */
+export function skip(ctx: PlayerContext, step: 1 | -1): Promise<void> {
+  return skipTo(ctx, stepTarget(ctx.state, step));
 }
 
-export async function skip(ctx: PlayerContext, step: 1 | -1): Promise<void> {
+/** Moves to `target` as a skip does: stops the song held, plays the target, guarded. */
+export async function skipTo(ctx: PlayerContext, target: number): Promise<void> {
   const { state } = ctx;
   // A skip is under way until the next object reports "starting".
   if (state.mediaOpened) return;
-  const target = skipTarget(state.currentSongPos, state.playlist.length, step);
   if (!hasPosition(state.playlist, target)) return;
   await ctx.dispatch('setMediaOpened', true);
   state.media?.stop();
   await ctx.dispatch('playSong', { pos: target });
 }
 
-/** Sign-out: nothing keeps playing, ticking or showing the previous account's song. */
+/** Sign-out: nothing keeps playing, ticking or showing the previous account's song, nor is kept for it. */
 export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime): Promise<void> {
   runtime.starts += 1;
   await ctx.dispatch('stopMedia');
@@ -90,4 +93,7 @@ export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime)
   await ctx.dispatch('setCurrentSongId', null);
   await ctx.dispatch('setMediaOpened', false);
   ctx.commit('SET_PLAYLIST');
+  ctx.commit('SET_SHUFFLE_ORDER', null);
+  ctx.commit('SET_REPEAT_ONE', false);
+  forgetQueue(runtime);
 }

@@ -1,6 +1,7 @@
 import { showLength, showSeek } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 import { log } from '../app/log';
+import { keepWhilePlaying } from './keep';
 
 /** One tick: ask the held object where it is and show the answer. */
 export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
@@ -17,6 +18,7 @@ export function askPosition(ctx: PlayerContext, runtime: PlayerRuntime): void {
         ctx.commit('SET_POSITION', { position, duration });
         runtime.progress = { media, position, duration };
         showLength(runtime, runtime.progress);
+        keepWhilePlaying(ctx, runtime);
       },
       // A failed query is ignored: the next tick asks again.
       () => undefined,
@@ -32,5 +34,7 @@ export function seekMedia(ctx: PlayerContext, runtime: PlayerRuntime, seconds: n
   runtime.seeks += 1;
   media.seekTo(position * 1000);
   ctx.commit('SET_CURRENT_TIME', position);
+  // Where the song now stands, until the next answer says it.
+  if (runtime.progress?.media === media) runtime.progress = { ...runtime.progress, position };
   showSeek(ctx, runtime, position);
 }

@@ -1,4 +1,5 @@
 import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../app/store-types';
+import type { Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
@@ -38,6 +39,12 @@ export interface PlayerRuntime {
   seeks: number;
   /** The queue request still awaited, cancelled by a newer choice. */
   waiting: AbortController | null;
+  /** The user whose queue is kept on the device; none, nothing is kept. */
+  owner: Id | null;
+  /** When the kept queue was last written (ms since the epoch). */
+  keptAt: number;
+  /** A kept song shown paused since start: where it plays from once played. */
+  resume: { song: SongEntry; seconds: number } | null;
 }
 
 /** A new choice of what to play: a queue still awaited belongs to an older one. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
+import { until } from '../../tests/until';
 
 let kit: PlayerKit;
 beforeEach(async () => {
@@ -61,6 +62,8 @@ describe('the skip guard', () => {
     first.fireStatus(1);
     await kit.dispatch('nextSong');
     held()?.fireError(1);
+    // The engine first asks for a fresh address, which the service here refuses.
+    await until(() => !kit.get('mediaOpened'), 'the failure after the refused renewal');
     expect(kit.get('mediaOpened')).toBe(false);
     await kit.dispatch('nextSong');
     expect(kit.get('currentSongPos')).toBe(2);
@@ -87,6 +90,7 @@ describe('the skip guard', () => {
     await kit.dispatch('nextSong');
     expect(held()?.source).toBe('http://127.0.0.1:9/stream-2.mp3');
     held()?.fireError(2);
+    await until(() => !kit.get('mediaOpened'), 'the failure after the renewal offline');
     await kit.dispatch('nextSong');
     expect(held()?.source).toBe(`fake-file:${folder}/Canção 3.mp3`);
   });

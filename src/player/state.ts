@@ -16,6 +16,10 @@ export interface PlayerState {
   media: MediaObject | null;
   mediaTimer: TimerHandle | null;
   mediaOpened: boolean;
+  /** The drawn order while "Aleatório" is on, else null. */
+  shuffleOrder: number[] | null;
+  /** "Repetir": the current song again at its natural end. */
+  repeatOne: boolean;
 }
 
 export function initialPlayerState(): PlayerState {
@@ -31,5 +35,7 @@ export function initialPlayerState(): PlayerState {
     media: null,
     mediaTimer: null,
     mediaOpened: false,
+    shuffleOrder: null,
+    repeatOne: false,
   };
 }

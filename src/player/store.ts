@@ -23,6 +23,12 @@
 //   timer, removes the lock-screen controls and forgets the song, so the next
 //   account starts clean.
 // - The timer answers pass the real length and position to the lock screen.
+// - The queue is kept on the device for the confirmed user (keep.ts), never
+//   with its signed addresses; a kept song shows paused and makes no object
+//   until it is played. A stream that fails asks for a fresh address once
+//   (reopen.ts) before its failure stands.
+// - Next, previous and the end of a song follow order.ts: the queue's own
+//   order, or the one drawn when shuffle went on; repeat replays at the end.
 import type { AppModule, StoreDeps } from '../app/store-types';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';
@@ -43,6 +49,9 @@ export function createPlayerModule(deps: StoreDeps) {
     choices: 0,
     seeks: 0,
     waiting: null,
+    owner: null,
+    keptAt: 0,
+    resume: null,
   };
   return {
     namespaced: true,

@@ -39,6 +39,8 @@ export function usePanel() {
     currentTime,
     togglePlay,
     nextSong: () => void run('nextSong'),
+    /** The natural end: the same song with repeat on, else the next in order. */
+    nextAtEnd: () => void run('nextAtEnd'),
     previousSong: () => void run('previousSong'),
     toggleFavorito: () => void run('changeFavorito', { musica: currentSong.value }),
     seek: (seconds: number | null) => {

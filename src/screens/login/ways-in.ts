@@ -3,7 +3,7 @@
 import type { Ref } from 'vue';
 import { useAppStore } from '../../app/store';
 import { failureMessage, requireLogin, requireToken, signedInUser } from '../../app/answer-checks';
-import type { LoginBody, RegisterBody } from '../../app/backend-types';
+import type { Id, LoginBody, RegisterBody } from '../../app/backend-types';
 import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { rememberLogin } from './remembered-login';
@@ -39,17 +39,23 @@ export function useWaysIn(deps: {
       return task();
     });
 
+  // The player keeps its queue for the user signed in, and shows one kept for them.
+  const keepQueueFor = (userId: Id) => store.dispatch('player/restoreQueue', { userId });
+
   async function entrar() {
     notices.showLoading();
     const form = { usuario: deps.formData.value.usuario, senha: deps.formData.value.senha };
+    let userId: Id;
     try {
       const answer = requireLogin((await backend.login(form)).data);
       await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: answer.access_token });
+      userId = answer.user.id;
     } catch (error) {
       storage.remove('bearerToken');
       notices.notifyError(wayInFailureText(error, LOGIN_FAILED_TEXT));
       return;
     }
+    await keepQueueFor(userId);
     await rememberLogin(form, storage, platform.credentials);
     await deps.onSignedIn();
   }
@@ -112,6 +118,7 @@ export function useWaysIn(deps: {
       return;
     }
     await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: token });
+    await keepQueueFor(answer.user.id);
     await deps.onSignedIn();
   }
 
