@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
 import { createWebCardPayment, type CardSdkWindow } from './card-payment';
+import { createWebConnectivity } from './connection';
 import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
 import { createWebFilePicker } from './file-picker';
@@ -17,9 +18,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     events: createWebEvents(win),
     storage: createWebStorage(win.localStorage),
     credentials: createWebCredentials(),
-    connectivity: {
-      isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
-    },
+    connectivity: createWebConnectivity(win.navigator),
     media: createWebMedia(
       () => win.document.createElement('audio'),
       (input, init) => win.fetch(input, init),
