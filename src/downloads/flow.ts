@@ -11,6 +11,8 @@
 //   for a new song, the earlier copy intact and playable. Screen: as above.
 // - File request refused (a 4xx or 5xx), campaign folder not made: as above,
 //   nothing written.
+// - On mobile data with "Baixar só com Wi-Fi" on, the listener is asked once
+//   the service let the download go on; a no leaves everything as it was.
 // - Permission denied: the disk is not touched; the permission notice, the
 //   button as it was. The service's own checks refusing: their notice or the
 //   donation dialog, nothing else.
@@ -51,6 +53,8 @@ export interface DownloadDeps {
   notices: Notices;
   /** The player engine's `logDownload`, which may open the reward dialog. */
   logDownload(payload: DownloadLog): Promise<unknown>;
+  /** Once the service let it go on: whether the listener still wants it (mobile data); none goes on. */
+  goAhead?(): Promise<boolean>;
 }
 
 export interface SongToDownload extends SongNames {
@@ -137,7 +141,9 @@ export async function downloadSong(
   view: DownloadView,
 ): Promise<void> {
   const record = await cleared(deps, song);
-  if (!record || !(await permitted(deps))) return;
+  if (!record) return;
+  if (deps.goAhead && !(await deps.goAhead())) return;
+  if (!(await permitted(deps))) return;
   view.started();
   try {
     const folder = await makeCampaignFolder(deps.platform);
