@@ -289,6 +289,8 @@ export class FakeFileSystem {
   externalRootPath = 'file:///storage/emulated/0/';
   documentsRootPath = 'file:///var/mobile/Documents/';
   privateRootPath = 'opfs:///';
+  /** A browser's answer to keeping the files; absent, as on a phone, unless a test gives one. */
+  keepFiles?: () => Promise<boolean>;
 
   externalRoot() {
     return this.externalRootPath;

@@ -6,6 +6,7 @@ import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
 import { createWebFilePicker } from './file-picker';
 import { createWebFiles } from './files';
+import { keepFiles } from './keep-files';
 import { createWebMediaControls } from './media-controls';
 import { createWebMedia } from './media';
 import { createWebPostalCode } from './postal-code';
@@ -27,7 +28,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
       'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
       (init) => new MediaMetadata(init),
     ),
-    files: createWebFiles(win.navigator.storage),
+    files: { ...createWebFiles(win.navigator.storage), ...keepFiles(win.navigator.storage) },
     // The origin-private file system needs no permission of the listener.
     permissions: { request: async () => true },
     filePicker: createWebFilePicker(win.document),
