@@ -4,7 +4,6 @@
 //
 //   <storage root>KelvoxMusic/<artist>/<album>/<title>.mp3
 //   <storage root>KelvoxMusic/baixadas.json   (its format: index-file.ts)
-//   <storage root>KelvoxMusic/armazenamento.json   (browser only: keep-copies.ts)
 //
 // - The storage root is per platform: Android the external root + "download/",
 //   iOS the documents folder, the browser its origin-private files +

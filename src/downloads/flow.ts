@@ -33,6 +33,7 @@ import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
+import { askToKeepCopies } from './keep-copies';
 import { log } from '../app/log';
 
 export const CAMPAIGN_TEXT =
@@ -120,6 +121,7 @@ function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadVie
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
   void indexDownload(deps.platform, song, record);
+  void askToKeepCopies(deps.platform);
 }
 
 /** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */

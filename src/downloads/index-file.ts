@@ -6,7 +6,6 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import { isId, sameId } from '../app/song';
 import { copyKey, findCampaignFolder, makeCampaignFolder, type CopyPlatform, type SongNames } from './copies';
-import { askToKeepCopies } from './keep-copies';
 import { log } from '../app/log';
 
 export const INDEX_FILE = 'baixadas.json';
@@ -123,7 +122,6 @@ export function indexWritten(platform: CopyPlatform): Promise<void> {
 /** After a copy is written: its entry, in place of any earlier one for the same song or the same file. */
 export function recordDownload(platform: CopyPlatform, song: DownloadedSong): Promise<void> {
   const key = copyKey(song);
-  void askToKeepCopies(platform);
   return updateIndex(platform, (songs) => [
     ...songs.filter((entry) => String(entry.id) !== String(song.id) && copyKey(entry) !== key),
     song,

@@ -1,22 +1,13 @@
 // Copies the browser keeps: asked once with the first copy, the answer kept
-// beside the index, a refusal told once.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// on the device, a refusal told once.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform';
-import { recordDownload, type DownloadedSong } from './index-file';
-import { KEEP_FILE, askToKeepCopies, readKeepRecord, tellRefusalOnce } from './keep-copies';
-
-const RECORD = `opfs:///download/KelvoxMusic/${KEEP_FILE}`;
-
-const song = (id: number): DownloadedSong => ({
-  id,
-  musica: `Faixa ${id}`,
-  artista: 'Aurora Lima',
-  album: 'Marés',
-  imagem: null,
-  url: null,
-  arquivo_musica: `f${id}.mp3`,
-  download: true,
-});
+import { createHarness, settle } from '../../tests/harness';
+import { answerDownload, fileRequests } from '../../tests/row-download';
+import { until } from '../../tests/until';
+import Download from './Download.vue';
+import { KEEP_KEY, askToKeepCopies, readKeepRecord, tellRefusalOnce } from './keep-copies';
 
 let platform: FakePlatform;
 let asked: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
@@ -28,22 +19,24 @@ function browserThat(answer: boolean) {
 }
 
 beforeEach(() => browserThat(false));
+afterEach(() => vi.restoreAllMocks());
+
+/** What the download flow does after each copy it writes. */
+const copyWritten = () => askToKeepCopies(platform);
 
 describe('keeping the copies in a browser', () => {
   it('asks once, with the first copy, however many are written together or after', async () => {
-    await Promise.all([recordDownload(platform, song(1)), recordDownload(platform, song(2))]);
-    await askToKeepCopies(platform);
-    await recordDownload(platform, song(3));
-    await askToKeepCopies(platform);
+    await Promise.all([copyWritten(), copyWritten()]);
+    await copyWritten();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(await readKeepRecord(platform)).toEqual({ kept: false, told: false });
+    expect(readKeepRecord(platform)).toEqual({ kept: false, told: false });
   });
 
   it('tells a refusal once', async () => {
-    await recordDownload(platform, song(1));
+    await copyWritten();
     await expect(tellRefusalOnce(platform)).resolves.toBe(true);
     await expect(tellRefusalOnce(platform)).resolves.toBe(false);
-    await recordDownload(platform, song(2));
+    await copyWritten();
     await expect(tellRefusalOnce(platform)).resolves.toBe(false);
     expect(asked).toHaveBeenCalledTimes(1);
   });
@@ -51,51 +44,69 @@ describe('keeping the copies in a browser', () => {
   it('tells nothing when the browser keeps them, or before anything was written', async () => {
     await expect(tellRefusalOnce(platform)).resolves.toBe(false);
     browserThat(true);
-    await recordDownload(platform, song(1));
-    await askToKeepCopies(platform);
-    expect(await readKeepRecord(platform)).toEqual({ kept: true, told: false });
+    await copyWritten();
+    expect(readKeepRecord(platform)).toEqual({ kept: true, told: false });
     await expect(tellRefusalOnce(platform)).resolves.toBe(false);
   });
 
   it('waits for an answer still on its way before it tells', async () => {
     let answer: (kept: boolean) => void = () => undefined;
     platform.files.keepFiles = () => new Promise((resolve) => (answer = resolve));
-    void recordDownload(platform, song(1));
+    void copyWritten();
     const told = tellRefusalOnce(platform);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle(10);
     answer(false);
     await expect(told).resolves.toBe(true);
   });
 
-  it('asks again once the folder was evicted with the record in it, and when the record is unreadable', async () => {
-    await recordDownload(platform, song(1));
-    await askToKeepCopies(platform);
-    platform.files.files.delete(RECORD);
-    await recordDownload(platform, song(2));
-    await askToKeepCopies(platform);
-    platform.files.put(RECORD, '{not json');
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await recordDownload(platform, song(3));
-    await askToKeepCopies(platform);
+  it('asks again once the record is gone (evicted with the files) or unreadable', async () => {
+    await copyWritten();
+    platform.storage.remove(KEEP_KEY);
+    await copyWritten();
+    platform.storage.set(KEEP_KEY, '{not json');
+    await copyWritten();
     expect(asked).toHaveBeenCalledTimes(3);
-    vi.restoreAllMocks();
   });
 
   it('never rejects when the answer cannot be kept', async () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    platform.files.failWrite = true;
-    await expect(askToKeepCopies(platform)).resolves.toBeUndefined();
+    vi.spyOn(platform.storage, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(copyWritten()).resolves.toBeUndefined();
     expect(warned).toHaveBeenCalled();
-    vi.restoreAllMocks();
   });
 });
 
-describe('on the phone', () => {
-  it('asks nothing and keeps no record: its files are never evicted', async () => {
-    const phone = createFakePlatform({ name: 'Android' });
-    await recordDownload(phone, song(1));
-    await askToKeepCopies(phone);
-    expect([...phone.files.files.keys()].some((path) => path.endsWith(KEEP_FILE))).toBe(false);
-    await expect(tellRefusalOnce(phone)).resolves.toBe(false);
+describe('a download', () => {
+  it.each([
+    ['in a browser asks to keep the copies once it is written', 'browser', 1],
+    ['on the phone asks nothing: its files are never evicted', 'Android', 0],
+  ] as const)('%s', async (_case, name, asks) => {
+    const h = await createHarness({ platform: createFakePlatform({ name }) });
+    const keep = vi.fn(async () => false);
+    if (name === 'browser') h.platform.files.keepFiles = keep;
+    answerDownload(h, { artistaId: 7, albumId: 3, urlpath: 'varanda.mp3' });
+    const w = mount(Download, {
+      props: {
+        urlpath: 'varanda.mp3',
+        downloaded: 0,
+        artista: 'A',
+        album: 'B',
+        musica: 'C',
+        data: { artista_id: 7, album_id: 3 },
+      },
+      global: h.global,
+      attachTo: document.body,
+    });
+    expect(keep).not.toHaveBeenCalled();
+    await w.find('button').trigger('click');
+    await until(() => fileRequests(h).length === 1, 'the file request');
+    await h.requestsDone();
+    await settle();
+    expect(keep).toHaveBeenCalledTimes(asks);
+    expect(readKeepRecord(h.platform)).toEqual(asks ? { kept: false, told: false } : null);
+    w.unmount();
+    await h.close();
   });
 });

@@ -1,15 +1,17 @@
 // Copies the browser keeps. In a browser the copies are "best effort" storage,
 // which it may evict when space runs short; with the first copy written the
-// app asks it, once, to keep them. The answer is kept beside the downloads'
-// index ("KelvoxMusic/armazenamento.json"), so an eviction, which takes the
-// folder with it, asks again. A refusal is told once, on the downloaded-songs
+// app asks it, once, to keep them. The answer is kept with the downloads'
+// other local state (key-value storage, evicted together with the files, so
+// an eviction asks again). A refusal is told once, on the downloaded-songs
 // screen. The phone's files are never evicted: nothing is asked there.
-import { findCampaignFolder, makeCampaignFolder, type CopyPlatform } from './copies';
+import type { Platform } from '../platform/types';
 import { log } from '../app/log';
 
-export const KEEP_FILE = 'armazenamento.json';
+export const KEEP_KEY = 'downloadsKept';
 
 export const EVICTION_TEXT = 'O navegador pode apagar as músicas baixadas se faltar espaço.';
+
+export type KeepPlatform = Pick<Platform, 'files' | 'storage'>;
 
 export interface KeepRecord {
   /** The browser's answer. */
@@ -18,46 +20,32 @@ export interface KeepRecord {
   told: boolean;
 }
 
-function parse(content: string): KeepRecord | null {
-  const data: unknown = JSON.parse(content);
-  if (typeof data !== 'object' || data === null) return null;
-  const { kept, told } = data as Record<string, unknown>;
-  return typeof kept === 'boolean' ? { kept, told: told === true } : null;
-}
-
 /** The record kept so far; none when never asked (or unreadable: asked again). */
-export async function readKeepRecord(platform: CopyPlatform): Promise<KeepRecord | null> {
-  const folder = await findCampaignFolder(platform);
-  if (!folder) return null;
+export function readKeepRecord(platform: KeepPlatform): KeepRecord | null {
   try {
-    return parse(await (await folder.getFile(KEEP_FILE, { create: false })).readText());
+    const data: unknown = JSON.parse(platform.storage.get(KEEP_KEY) ?? 'null');
+    if (typeof data !== 'object' || data === null) return null;
+    const { kept, told } = data as Record<string, unknown>;
+    return typeof kept === 'boolean' ? { kept, told: told === true } : null;
   } catch {
     return null;
   }
 }
 
-async function writeKeepRecord(platform: CopyPlatform, record: KeepRecord): Promise<void> {
-  const folder = await makeCampaignFolder(platform);
-  const body = new TextEncoder().encode(JSON.stringify(record));
-  await folder.writeFile(KEEP_FILE, body.buffer as ArrayBuffer);
-}
+const writeKeepRecord = (platform: KeepPlatform, record: KeepRecord) =>
+  platform.storage.set(KEEP_KEY, JSON.stringify(record));
 
 const asking = new WeakMap<object, Promise<void>>();
 
-async function ask(platform: CopyPlatform, keep: () => Promise<boolean>): Promise<void> {
-  if (await readKeepRecord(platform)) return;
-  const kept = await keep();
-  await writeKeepRecord(platform, { kept, told: false });
-}
-
 /** After a copy is written: asks the browser once to keep the copies; never rejects. */
-export function askToKeepCopies(platform: CopyPlatform): Promise<void> {
+export function askToKeepCopies(platform: KeepPlatform): Promise<void> {
   const keep = platform.files.keepFiles?.bind(platform.files);
-  if (!keep) return Promise.resolve();
+  if (!keep || readKeepRecord(platform)) return Promise.resolve();
   // Copies written together ask once.
   let pending = asking.get(platform.files);
   if (!pending) {
-    pending = ask(platform, keep)
+    pending = keep()
+      .then((kept) => writeKeepRecord(platform, { kept, told: false }))
       .catch((error: unknown) => log.warn('storage persistence not asked', error))
       .finally(() => asking.delete(platform.files));
     asking.set(platform.files, pending);
@@ -69,15 +57,15 @@ export function askToKeepCopies(platform: CopyPlatform): Promise<void> {
  * Whether the downloaded-songs screen tells of a refusal now; answering yes
  * counts as told, so it is told once.
  */
-export async function tellRefusalOnce(platform: CopyPlatform): Promise<boolean> {
+export async function tellRefusalOnce(platform: KeepPlatform): Promise<boolean> {
+  await asking.get(platform.files);
+  const record = readKeepRecord(platform);
+  if (!record || record.kept || record.told) return false;
   try {
-    await asking.get(platform.files);
-    const record = await readKeepRecord(platform);
-    if (!record || record.kept || record.told) return false;
-    await writeKeepRecord(platform, { kept: false, told: true });
-    return true;
+    writeKeepRecord(platform, { kept: false, told: true });
   } catch (error) {
-    log.warn('storage persistence record not read', error);
-    return false;
+    // Not kept: told again at the next opening rather than never.
+    log.warn('storage persistence record not written', error);
   }
+  return true;
 }

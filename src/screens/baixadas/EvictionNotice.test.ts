@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { recordDownload } from '../../downloads/index-file';
+import { askToKeepCopies } from '../../downloads/keep-copies';
 import { EVICTION_TEXT } from '../../downloads/keep-copies';
 import { createFakePlatform } from '../../../tests/fakes/platform';
 import { createHarness, type Harness } from '../../../tests/harness';
@@ -52,6 +53,7 @@ async function downloadedWhenTheBrowser(keeps: boolean) {
   h.platform.files.keepFiles = vi.fn(async () => keeps);
   h.platform.files.put('opfs:///download/KelvoxMusic/Aurora Lima/Marés/Varanda.mp3');
   await recordDownload(h.platform, SONG);
+  await askToKeepCopies(h.platform);
 }
 
 const notice = () => wrapper?.find('.eviction-notice');
