@@ -43,6 +43,20 @@ interface Shot {
   overlay?: boolean;
   /** What shows once the screen is drawn. */
   ready: (page: Page) => Promise<void>;
+  /** Runs in the page before the app: a browser that tells mobile data, a state kept on the device. */
+  init?: () => void;
+}
+
+// A phone browser on mobile data, with "Baixar só com Wi-Fi" on.
+function onMobileData(): void {
+  const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+  localStorage.setItem('downloadsWifiOnly', 'true');
+}
+
+// The browser refused to keep the copies, and the screen has not told it yet.
+function keepingRefused(): void {
+  localStorage.setItem('downloadsKept', JSON.stringify({ kept: false, told: false }));
 }
 
 const text = (value: string) => async (page: Page) => {
@@ -127,6 +141,26 @@ function shots(playlistId: number): Shot[] {
     { name: 'meusartistas', path: '#/meusartistas', signedIn: true, ready: heading },
     { name: 'meuspontos', path: '#/meuspontos', signedIn: true, ready: heading },
     { name: 'configuracoes', path: '#/configuracoes', signedIn: true, ready: heading },
+    {
+      name: 'configuracoes-wifi',
+      path: '#/configuracoes',
+      signedIn: true,
+      init: onMobileData,
+      ready: async (page) => {
+        await page.getByRole('switch', { name: 'Baixar só com Wi-Fi' }).waitFor();
+      },
+    },
+    {
+      name: 'download-mobile-data',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      init: onMobileData,
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Baixar' }).first().click();
+        await page.getByRole('dialog').getByText('Baixar mesmo assim?', { exact: false }).waitFor();
+      },
+    },
     { name: 'artistas', path: '#/artistas', signedIn: true, ready: tab('Artistas') },
     { name: 'busca', path: '#/busca/Aurora', signedIn: true, ready: tab('Artistas') },
     {
@@ -151,6 +185,13 @@ function shots(playlistId: number): Shot[] {
       },
     },
     { name: 'baixadas', path: '#/baixadas', signedIn: true, ready: heading },
+    {
+      name: 'baixadas-eviction',
+      path: '#/baixadas',
+      signedIn: true,
+      init: keepingRefused,
+      ready: text('O navegador pode apagar as músicas baixadas se faltar espaço.'),
+    },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
   ];
@@ -201,6 +242,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
     for (const shot of shots(await firstPlaylistId(server.url, session))) {
       const context = await phoneContext(browser, { reducedMotion: 'reduce' });
       if (shot.signedIn) await signedIn(context, session);
+      if (shot.init) await context.addInitScript(shot.init);
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');
