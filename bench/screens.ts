@@ -44,20 +44,19 @@ interface Shot {
   /** What shows once the screen is drawn. */
   ready: (page: Page) => Promise<void>;
   /** Runs in the page before the app: a browser that tells mobile data, a state kept on the device. */
-  init?: () => void;
+  init?: string;
 }
 
+// Scripts as text: the runner's transpiler would wrap a function with helpers the page lacks.
 // A phone browser on mobile data, with "Baixar só com Wi-Fi" on.
-function onMobileData(): void {
+const ON_MOBILE_DATA = `{
   const connection = Object.assign(new EventTarget(), { type: 'cellular' });
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
   localStorage.setItem('downloadsWifiOnly', 'true');
-}
+}`;
 
 // The browser refused to keep the copies, and the screen has not told it yet.
-function keepingRefused(): void {
-  localStorage.setItem('downloadsKept', JSON.stringify({ kept: false, told: false }));
-}
+const KEEPING_REFUSED = `localStorage.setItem('downloadsKept', '{"kept":false,"told":false}');`;
 
 const text = (value: string) => async (page: Page) => {
   await page.getByText(value, { exact: true }).first().waitFor();
@@ -145,7 +144,7 @@ function shots(playlistId: number): Shot[] {
       name: 'configuracoes-wifi',
       path: '#/configuracoes',
       signedIn: true,
-      init: onMobileData,
+      init: ON_MOBILE_DATA,
       ready: async (page) => {
         await page.getByRole('switch', { name: 'Baixar só com Wi-Fi' }).waitFor();
       },
@@ -155,7 +154,7 @@ function shots(playlistId: number): Shot[] {
       overlay: true,
       path: '#/artista/1',
       signedIn: true,
-      init: onMobileData,
+      init: ON_MOBILE_DATA,
       ready: async (page) => {
         await page.getByRole('button', { name: 'Baixar' }).first().click();
         await page.getByRole('dialog').getByText('Baixar mesmo assim?', { exact: false }).waitFor();
@@ -189,7 +188,7 @@ function shots(playlistId: number): Shot[] {
       name: 'baixadas-eviction',
       path: '#/baixadas',
       signedIn: true,
-      init: keepingRefused,
+      init: KEEPING_REFUSED,
       ready: text('O navegador pode apagar as músicas baixadas se faltar espaço.'),
     },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
@@ -242,7 +241,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
     for (const shot of shots(await firstPlaylistId(server.url, session))) {
       const context = await phoneContext(browser, { reducedMotion: 'reduce' });
       if (shot.signedIn) await signedIn(context, session);
-      if (shot.init) await context.addInitScript(shot.init);
+      if (shot.init) await context.addInitScript({ content: shot.init });
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');
