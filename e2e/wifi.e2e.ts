@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { DEMO, openMenuEntry, openStart, signInByEmail } from './account-steps';
 import { expect, test } from './fixtures';
 import { privateFiles } from './private-files';
@@ -124,7 +125,11 @@ test('the browser is asked once to keep the copies; its refusal is told once on 
   const notice = page.getByRole('status').filter({ hasText: REFUSED_TEXT });
   await expect(notice).toBeVisible();
   await expect(page.locator('.downloaded-row__title')).toHaveText([song.musica]);
-  await notice.getByRole('button', { name: 'Entendi' }).click();
+  // The rows below have findings of their own: the notice is measured by itself.
+  const understood = notice.getByRole('button', { name: 'Entendi' });
+  expect((await understood.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await understood.focus();
+  await page.keyboard.press('Enter');
   await expect(notice).toHaveCount(0);
 
   await page.reload();
@@ -137,6 +142,7 @@ test('where the browser tells mobile data, "Baixar só com Wi-Fi" asks before a 
   page,
   request,
 }) => {
+  await page.addInitScript(MEASURE_SCRIPT);
   // A phone browser on mobile data: the Network Information API tells the kind.
   await page.addInitScript(() => {
     const connection = Object.assign(new EventTarget(), { type: 'cellular' });
@@ -154,6 +160,7 @@ test('where the browser tells mobile data, "Baixar só com Wi-Fi" asks before a 
   await setting.focus();
   await page.keyboard.press('Space');
   await expect(setting).toHaveAttribute('aria-checked', 'true');
+  await expectClean(page, 'the Wi-Fi setting');
 
   await openArtist(page);
   const button = downloadButton(row(page, mares.nome, song));
@@ -164,6 +171,7 @@ test('where the browser tells mobile data, "Baixar só com Wi-Fi" asks before a 
   await button.click();
   const question = page.getByRole('dialog').filter({ hasText: MOBILE_DATA_TEXT });
   await expect(question).toBeVisible();
+  await expectClean(page, 'the mobile-data question');
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(button).toHaveAccessibleDescription('');

@@ -42,7 +42,8 @@ afterEach(async () => {
   await h.close();
 });
 
-const question = () => document.querySelector('.q-dialog .q-dialog__message')?.textContent ?? null;
+const question = () =>
+  document.querySelector('.q-dialog[aria-label="Dados móveis"] .mobile-data-question p')?.textContent ?? null;
 const dialogButton = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')].find(
     (button) => button.textContent?.trim() === label,
@@ -55,6 +56,7 @@ describe('a download by hand with "Baixar só com Wi-Fi" on', () => {
     await tap();
     await until(() => question() !== null, 'the question');
     expect(question()).toBe(MOBILE_DATA_TEXT);
+    expect(dialogButton('Cancelar')).toBeDefined();
     // The checks ran; the permission and the file wait for the answer.
     expect(h.server.requests.map((r) => r.path)).toEqual(['/api/artista/7', '/api/auth/user']);
     expect(h.platform.permissions.asked).toEqual([]);

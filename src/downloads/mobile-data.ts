@@ -1,18 +1,14 @@
 // The question before a download started by hand on mobile data.
 import type { DialogChainObject, QDialogOptions } from 'quasar';
-import { MOBILE_DATA_TEXT, type WifiGate } from './wifi-gate';
+import MobileDataQuestion from './MobileDataQuestion.vue';
+import type { WifiGate } from './wifi-gate';
 
 export type OpenDialog = (options: QDialogOptions) => DialogChainObject;
 
 /** Yes only for "Baixar"; "Cancelar", Escape or a tap beside the dialog start nothing. */
 export function askMobileData(dialog: OpenDialog): Promise<boolean> {
   return new Promise((resolve) => {
-    dialog({
-      title: 'Dados móveis',
-      message: MOBILE_DATA_TEXT,
-      ok: { label: 'Baixar', flat: true, noCaps: true },
-      cancel: { label: 'Cancelar', flat: true, noCaps: true },
-    })
+    dialog({ component: MobileDataQuestion })
       .onOk(() => resolve(true))
       .onCancel(() => resolve(false))
       .onDismiss(() => resolve(false));

@@ -9,7 +9,8 @@ import { createFakePlatform } from '../../tests/fakes/platform';
 import { assembleNativePlatform } from '../platform/native/platform';
 import type { ConnectionType, Platform } from '../platform/types';
 import { mobileDataGoAhead } from './mobile-data';
-import { MOBILE_DATA_TEXT, WIFI_ONLY_KEY, wifiGate } from './wifi-gate';
+import MobileDataQuestion from './MobileDataQuestion.vue';
+import { WIFI_ONLY_KEY, wifiGate } from './wifi-gate';
 
 const SETTINGS: Settings = {
   apiBaseUrl: 'http://127.0.0.1:9/api/',
@@ -136,7 +137,7 @@ describe('Wi-Fi only on the phone', () => {
     const gate = wifiGate(await phoneOn('cellular'));
     const { asked, dialog } = answering(answer);
     await expect(mobileDataGoAhead(gate, dialog)()).resolves.toBe(goes);
-    expect(asked.map((options) => options.message)).toEqual([MOBILE_DATA_TEXT]);
+    expect(asked.map((options) => options.component)).toEqual([MobileDataQuestion]);
   });
 
   it('asks nothing on Wi-Fi, nor with the setting off', async () => {
