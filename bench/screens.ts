@@ -46,7 +46,20 @@ interface Shot {
   ready: (page: Page) => Promise<void>;
   /** A queue kept on the device before the app starts, with these modes. */
   kept?: KeptModes;
+  /** Runs in the page before the app: a browser that tells mobile data, a state kept on the device. */
+  init?: string;
 }
+
+// Scripts as text: the runner's transpiler would wrap a function with helpers the page lacks.
+// A phone browser on mobile data, with "Baixar só com Wi-Fi" on.
+const ON_MOBILE_DATA = `{
+  const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+  localStorage.setItem('downloadsWifiOnly', 'true');
+}`;
+
+// The browser refused to keep the copies, and the screen has not told it yet.
+const KEEPING_REFUSED = `localStorage.setItem('downloadsKept', '{"kept":false,"told":false}');`;
 
 const text = (value: string) => async (page: Page) => {
   await page.getByText(value, { exact: true }).first().waitFor();
@@ -199,6 +212,26 @@ function shots(playlistId: number): Shot[] {
     { name: 'meusartistas', path: '#/meusartistas', signedIn: true, ready: heading },
     { name: 'meuspontos', path: '#/meuspontos', signedIn: true, ready: heading },
     { name: 'configuracoes', path: '#/configuracoes', signedIn: true, ready: heading },
+    {
+      name: 'configuracoes-wifi',
+      path: '#/configuracoes',
+      signedIn: true,
+      init: ON_MOBILE_DATA,
+      ready: async (page) => {
+        await page.getByRole('switch', { name: 'Baixar só com Wi-Fi' }).waitFor();
+      },
+    },
+    {
+      name: 'download-mobile-data',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      init: ON_MOBILE_DATA,
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Baixar' }).first().click();
+        await page.getByRole('dialog').getByText('Baixar mesmo assim?', { exact: false }).waitFor();
+      },
+    },
     { name: 'artistas', path: '#/artistas', signedIn: true, ready: tab('Artistas') },
     { name: 'busca', path: '#/busca/Aurora', signedIn: true, ready: tab('Artistas') },
     {
@@ -244,6 +277,13 @@ function shots(playlistId: number): Shot[] {
         await page.getByRole('button', { name: 'Excluir todas' }).click();
         await page.getByText('Excluir todas as 2 músicas baixadas?').waitFor();
       }),
+    },
+    {
+      name: 'baixadas-eviction',
+      path: '#/baixadas',
+      signedIn: true,
+      init: KEEPING_REFUSED,
+      ready: text('O navegador pode apagar as músicas baixadas se faltar espaço.'),
     },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
@@ -316,6 +356,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
         navigator.storage.estimate = async () => ({ quota: 2_000_000_000, usage: 760_000_000 });
       });
       if (shot.kept) await keptQueue(context, server.url, session, shot.kept);
+      if (shot.init) await context.addInitScript({ content: shot.init });
       await context.addInitScript((css) => {
         document.addEventListener('DOMContentLoaded', () => {
           const style = document.createElement('style');

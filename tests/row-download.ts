@@ -27,3 +27,28 @@ export async function savedSong(h: Harness): Promise<string> {
 /** The song requested as a file, by the reference the button was given. */
 export const fileRequests = (h: Harness) =>
   h.server.requests.filter((r) => r.path.startsWith('/api/stream/getmusica/')).map((r) => r.path);
+
+interface HeldSong {
+  id: Id;
+  arquivo_musica?: string | null;
+  artista?: string;
+  album?: string;
+  musica?: string;
+}
+
+/** Copies of these songs on the fake phone, each named by the downloads index, as a download leaves them. */
+export function holdCopies(h: Harness, ...songs: HeldSong[]): void {
+  const musicas = songs.map((song) => ({
+    artista: 'Aurora Lima',
+    album: 'Marés',
+    musica: `Faixa ${song.id}`,
+    imagem: null,
+    url: null,
+    arquivo_musica: null,
+    ...song,
+    download: true,
+  }));
+  for (const song of musicas)
+    h.platform.files.put(`${CAMPAIGN}${song.artista}/${song.album}/${song.musica}.mp3`);
+  h.platform.files.put(`${CAMPAIGN}baixadas.json`, JSON.stringify({ musicas }));
+}

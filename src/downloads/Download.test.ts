@@ -7,9 +7,11 @@ import type { PlatformName } from '../platform/types';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import type { Reply } from '../../tests/recording-server';
+import { holdCopies } from '../../tests/row-download';
 import { until } from '../../tests/until';
 import Download from './Download.vue';
 import { CAMPAIGN_TEXT, FAILED_TEXT, PERMISSION_TEXT } from './flow';
+import { heldCopies } from './on-device';
 
 const REF = 'primeira-onda.mp3';
 const NAMES = { artista: 'Aurora Lins', album: 'Marés de Abril', musica: 'Primeira Onda' };
@@ -74,6 +76,12 @@ const bytes = (path: string) => {
 };
 const filesUnder = (folder: string) => [...h.platform.files.files.keys()].filter((p) => p.startsWith(folder));
 const heardOf = (event: keyof AppEvents) => heard.filter((e) => e.event === event).map((e) => e.record);
+
+/** The downloads index on the device names this song: its copy is here. */
+const holdCopy = (song: { id: Id; arquivo_musica: string }) => holdCopies(h, { ...song, ...NAMES });
+
+/** Lets the buttons learn what this device holds. */
+const indexRead = () => heldCopies(h.platform, h.events).ready;
 
 async function tap(w: VueWrapper) {
   await button(w).trigger('click');
@@ -242,13 +250,20 @@ describe('progress ring', () => {
 });
 
 describe('what the button shows', () => {
-  it.each<[string, Flag | null | undefined, string | null]>([
-    ['0', 0, ''],
-    ['false', false, ''],
-    ['1', 1, 'Baixada'],
-    ['true', true, 'Baixada'],
-  ])('for the downloaded mark %s', (_case, downloaded, text) => {
-    expect(state(mountButton({ downloaded }))).toBe(text);
+  it.each<[string, Flag | null | undefined, boolean, string | null]>([
+    ['0', 0, false, ''],
+    ['false', false, false, ''],
+    ['1, the copy here', 1, true, 'Baixada'],
+    ['true, the copy here', true, true, 'Baixada'],
+    // The service's mark says another device downloaded it.
+    ['1, no copy here', 1, false, ''],
+    ['true, no copy here', true, false, ''],
+    ['0, a copy here', 0, true, ''],
+  ])('for the downloaded mark %s', async (_case, downloaded, here, text) => {
+    if (here) holdCopy({ id: 11, arquivo_musica: REF });
+    const w = mountButton({ downloaded });
+    await indexRead();
+    expect(state(w)).toBe(text);
   });
 
   it.each([
@@ -261,9 +276,11 @@ describe('what the button shows', () => {
 
   it('in a list, downloads a downloaded song again with the icon kept throughout', async () => {
     h.platform.files.put(FILE, new ArrayBuffer(8));
+    holdCopy({ id: 11, arquivo_musica: REF });
     h.server.on('GET', `/api/stream/getmusica/${REF}`, { bytes: BODY, pieces: [400], pauseMs: 300 });
     h.server.on('POST', '/api/stream/log_download', { body: { first_time: 0 } });
     const w = mountButton({ downloaded: 1 });
+    await indexRead();
     await tap(w);
     await until(() => h.server.requests.length >= 3, 'the file request');
     await settle(100);
@@ -276,7 +293,9 @@ describe('what the button shows', () => {
   });
 
   it('in the panel, a tap on the downloaded icon does nothing', async () => {
+    holdCopy({ id: 11, arquivo_musica: REF });
     const w = mountButton({ variant: 'panel', urlpath: 11, data: undefined, downloaded: 1 });
+    await indexRead();
     await tap(w);
     await settle(60);
     expect(h.server.requests).toEqual([]);
@@ -318,14 +337,18 @@ describe('the panel', () => {
     ]);
   });
 
-  it('keeps the ring through a skip; the end marks the new song, the event names the downloaded one', async () => {
+  it('keeps the ring through a skip; the end shows the new song as this device holds it, the event names the downloaded one', async () => {
     const w = panel();
     await tap(w);
     await until(() => ring(w).exists(), 'the ring');
     expect(ring(w).attributes('style')).toContain('33px');
     await w.setProps({ urlpath: 12, downloaded: 0, musica: 'Varanda' });
     expect(ring(w).exists()).toBe(true);
-    await until(() => state(w) === 'Baixada', 'the end');
+    await until(() => !ring(w).exists(), 'the end');
+    // Song 12 has no copy here: not shown as downloaded for the copy of 11.
+    expect(state(w)).toBe('');
+    await w.setProps({ urlpath: 11, downloaded: 1, musica: 'Primeira Onda' });
+    await until(() => state(w) === 'Baixada', 'the downloaded song shown again');
     await settle();
     expect(heardOf('evt_download_success')).toEqual([{ musica_id: 11 }]);
     expect(logs()).toEqual([{ musica_id: 11, download: true }]);
@@ -334,7 +357,9 @@ describe('the panel', () => {
   });
 
   it('takes the new song’s mark when the song changes under it', async () => {
+    holdCopy({ id: 12, arquivo_musica: 'varanda.mp3' });
     const w = panel({ downloaded: 0 });
+    await indexRead();
     await w.setProps({ urlpath: 12, downloaded: 1 });
     expect(state(w)).toBe('Baixada');
     await w.setProps({ urlpath: 13, downloaded: 0 });

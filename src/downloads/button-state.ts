@@ -62,3 +62,7 @@ export const remarked = (state: ButtonState, downloaded: unknown): ButtonState =
   mark: markOf(downloaded),
   attempt: state.attempt,
 });
+
+/** The done state only for a copy this device holds: another device's mark shows the download icon here. */
+export const heldHere = (state: ButtonState, held: boolean | undefined): ButtonState =>
+  state.mark === 'on' && held !== true ? { mark: 'off', attempt: state.attempt } : state;

@@ -11,6 +11,8 @@
 //   for a new song, the earlier copy intact and playable. Screen: as above.
 // - File request refused (a 4xx or 5xx), campaign folder not made: as above,
 //   nothing written.
+// - On mobile data with "Baixar só com Wi-Fi" on, the listener is asked once
+//   the service let the download go on; a no leaves everything as it was.
 // - Permission denied: the disk is not touched; the permission notice, the
 //   button as it was. The service's own checks refusing: their notice or the
 //   donation dialog, nothing else.
@@ -31,6 +33,7 @@ import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
+import { askToKeepCopies } from './keep-copies';
 import { log } from '../app/log';
 
 export const CAMPAIGN_TEXT =
@@ -51,6 +54,8 @@ export interface DownloadDeps {
   notices: Notices;
   /** The player engine's `logDownload`, which may open the reward dialog. */
   logDownload(payload: DownloadLog): Promise<unknown>;
+  /** Once the service let it go on: whether the listener still wants it (mobile data); none goes on. */
+  goAhead?(): Promise<boolean>;
 }
 
 export interface SongToDownload extends SongNames {
@@ -121,6 +126,7 @@ function songWritten(
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
+  void askToKeepCopies(deps.platform);
   // Awaited, so that whoever waits on the flow finds the copy counted when it ends.
   return indexDownload(deps.platform, song, record, size);
 }
@@ -150,7 +156,9 @@ export async function downloadSong(
   view: DownloadView,
 ): Promise<void> {
   const record = await cleared(deps, song);
-  if (!record || !(await permitted(deps))) return;
+  if (!record) return;
+  if (deps.goAhead && !(await deps.goAhead())) return;
+  if (!(await permitted(deps))) return;
   view.started();
   let size: number;
   try {

@@ -118,6 +118,14 @@ function updateIndex(platform: CopyPlatform, change: (songs: DownloadedSong[]) =
   return next;
 }
 
+/** Answers once the index changes asked for so far are written (or failed). */
+export function indexWritten(platform: CopyPlatform): Promise<void> {
+  return (queues.get(platform.files) ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** After a copy is written: its entry, in place of any earlier one for the same song or the same file. */
 export function recordDownload(platform: CopyPlatform, song: DownloadedSong): Promise<void> {
   const key = copyKey(song);

@@ -38,9 +38,18 @@ export interface CredentialStorage {
   remove(key: string): Promise<void>;
 }
 
+/** The link the device is on; 'unknown' when it is up but of a kind not told apart. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
 export interface Connectivity {
   /** True or false when the platform can tell, undefined otherwise. */
   isOnline(): boolean | undefined;
+  /** False where the platform never tells the link's kind (most desktop browsers). */
+  readonly knowsConnectionType: boolean;
+  /** The last kind heard; 'unknown' where it is not known. */
+  connectionType(): ConnectionType;
+  /** Runs on each change of the link's kind, with the new one. */
+  onConnectionChange(handler: (type: ConnectionType) => void): Unsubscribe;
 }
 
 export const MEDIA_STARTING = 1;
@@ -190,6 +199,11 @@ export interface FileSystem {
    * quota minus what the origin uses); null where it does not (the phone).
    */
   roomLeft(): Promise<number | null>;
+  /**
+   * Asks the browser to keep the files under storage pressure; answers whether
+   * it will. Absent where files are never evicted (the phone).
+   */
+  keepFiles?(): Promise<boolean>;
 }
 
 export type PermissionName = 'READ_EXTERNAL_STORAGE';

@@ -9,6 +9,7 @@ import type {
   MediaSessionApi,
   NativeDirectory,
   NetworkApi,
+  NetworkStatus,
   SecureStorageApi,
 } from '../../src/platform/native/plugins';
 import type { NativePlugins } from '../../src/platform/native/platform';
@@ -42,18 +43,31 @@ export class FakeApp implements AppApi {
   }
 }
 
+/** The network plugin: no link is reported as the kind "none", as the plugin does. */
 export class FakeNetwork implements NetworkApi {
-  readonly changes = new Listeners<{ connected: boolean }>();
-  constructor(public connected = true) {}
+  readonly changes = new Listeners<NetworkStatus>();
+  statusFails = false;
+  constructor(
+    public connected = true,
+    public connectionType: NetworkStatus['connectionType'] = connected ? 'wifi' : 'none',
+  ) {}
   async getStatus() {
-    return { connected: this.connected };
+    if (this.statusFails) throw new Error('network plugin not answering');
+    return { connected: this.connected, connectionType: this.connectionType };
   }
-  addListener(_event: 'networkStatusChange', listener: (status: { connected: boolean }) => void) {
+  addListener(_event: 'networkStatusChange', listener: (status: NetworkStatus) => void) {
     return this.changes.add(listener);
   }
   change(connected: boolean) {
     this.connected = connected;
-    this.changes.fire({ connected });
+    this.connectionType = connected ? 'wifi' : 'none';
+    this.changes.fire({ connected, connectionType: this.connectionType });
+  }
+  /** A move to another kind of link ("none" goes offline). */
+  switchTo(connectionType: NetworkStatus['connectionType']) {
+    this.connected = connectionType !== 'none';
+    this.connectionType = connectionType;
+    this.changes.fire({ connected: this.connected, connectionType });
   }
 }
 

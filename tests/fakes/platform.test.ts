@@ -1,10 +1,17 @@
 // The fake platform answers as the real ones do, so the component tests that
 // stand on it test what the phone and the browser would do.
+import { connectionContract, untoldConnectionContract } from '../contracts/connection';
 import { eventsContract } from '../contracts/events';
 import { filesContract } from '../contracts/files';
 import { mediaControlsContract, type Button } from '../contracts/media-controls';
 import { socialContract } from '../contracts/social';
-import { FakeEvents, FakeFileSystem, FakeMediaControls, FakeSocialSignIn } from './platform';
+import {
+  createFakePlatform,
+  FakeEvents,
+  FakeFileSystem,
+  FakeMediaControls,
+  FakeSocialSignIn,
+} from './platform';
 
 eventsContract('fake', () => {
   const events = new FakeEvents();
@@ -72,3 +79,10 @@ socialContract('fake', (outcome, token) => {
   if (outcome === 'broken') signIn.error = { error: 'facebook_error', message: 'SDK não carregou' };
   return { signIn, scopes: () => signIn.logins };
 });
+
+connectionContract('fake', () => {
+  const platform = createFakePlatform();
+  return { connectivity: platform.connectivity, switchTo: (type) => platform.setConnectionType(type) };
+});
+
+untoldConnectionContract('fake browser', () => createFakePlatform({ name: 'browser' }).connectivity);

@@ -1,5 +1,6 @@
 // A platform whose events, media objects, files and answers the test drives.
 import type {
+  ConnectionType,
   ControlsElapsed,
   CredentialStorage,
   DirectoryEntry,
@@ -290,6 +291,8 @@ export class FakeFileSystem {
   privateRootPath = 'opfs:///';
   /** What `roomLeft` answers: none, as on the phone, unless a test sets it. */
   room: number | null = null;
+  /** A browser's answer to keeping the files; absent, as on a phone, unless a test gives one. */
+  keepFiles?: () => Promise<boolean>;
 
   externalRoot() {
     return this.externalRootPath;
@@ -434,18 +437,52 @@ export interface FakePlatform extends Platform {
   socialSignIn: FakeSocialSignIn;
   cardPayment: FakeCardPayment;
   setOnline(value: boolean | undefined): void;
+  /** A move to another kind of link, heard as the platforms report it. */
+  setConnectionType(type: ConnectionType): void;
+}
+
+/** The link's kind of a fake platform: a phone's Wi-Fi, or none told where the platform is a browser. */
+function fakeConnection(known: boolean, initial: ConnectionType) {
+  let type = initial;
+  const handlers = new Set<(type: ConnectionType) => void>();
+  return {
+    knowsConnectionType: known,
+    connectionType: () => (known ? type : 'unknown'),
+    onConnectionChange(handler: (type: ConnectionType) => void) {
+      if (!known) return () => undefined;
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+    set(now: ConnectionType) {
+      if (!known || now === type) return;
+      type = now;
+      [...handlers].forEach((handler) => handler(now));
+    },
+  };
 }
 
 export function createFakePlatform(
-  options: { name?: PlatformName; online?: boolean | undefined } = {},
+  options: {
+    name?: PlatformName;
+    online?: boolean | undefined;
+    /** The link's kind; 'untold' where the platform never tells it (a desktop browser). */
+    connection?: ConnectionType | 'untold';
+  } = {},
 ): FakePlatform {
   let online = 'online' in options ? options.online : true;
+  const told = options.connection ?? ((options.name ?? 'Android') === 'browser' ? 'untold' : 'wifi');
+  const connection = fakeConnection(told !== 'untold', told === 'untold' ? 'unknown' : told);
   const platform: FakePlatform = {
     name: options.name ?? 'Android',
     events: new FakeEvents(),
     storage: new FakeStorage(),
     credentials: new FakeCredentials(),
-    connectivity: { isOnline: () => online },
+    connectivity: {
+      isOnline: () => online,
+      knowsConnectionType: connection.knowsConnectionType,
+      connectionType: connection.connectionType,
+      onConnectionChange: connection.onConnectionChange,
+    },
     media: new FakeMediaService(),
     mediaControls: new FakeMediaControls(),
     files: new FakeFileSystem(),
@@ -457,6 +494,7 @@ export function createFakePlatform(
     setOnline(value) {
       online = value;
     },
+    setConnectionType: (type) => connection.set(type),
   };
   return platform;
 }

@@ -120,6 +120,8 @@ describe('the app on the phone platform', () => {
     await platform.credentials.set('senha', 'segredo');
     expect(plugins.secureStorage.items.get('senha')).toBe('segredo');
     expect(platform.files.externalRoot()).toBe('EXTERNAL:/');
+    // The phone's files are never evicted: there is nothing to ask for.
+    expect(platform.files.keepFiles).toBeUndefined();
     await platform.files.resolveDirectory('EXTERNAL:/download/KelvoxMusic/', { create: true });
     expect(plugins.filesystem.folders.has('EXTERNAL/download/KelvoxMusic')).toBe(true);
     // The card SDK and the postal codes are the web's: the page loads the one, the other is plain HTTP.
@@ -129,6 +131,20 @@ describe('the app on the phone platform', () => {
     plugins.filesystem.permission = 'denied';
     const older = await assembleNativePlatform(window, settings(), plugins);
     expect(await older.permissions.request('READ_EXTERNAL_STORAGE')).toBe(false);
+  });
+
+  it('tells the kind of link from the network plugin, from the start and as it changes', async () => {
+    plugins.network.connectionType = 'cellular';
+    const platform = await assembleNativePlatform(window, settings(), plugins);
+    expect([platform.connectivity.knowsConnectionType, platform.connectivity.connectionType()]).toEqual([
+      true,
+      'cellular',
+    ]);
+    const heard: string[] = [];
+    platform.connectivity.onConnectionChange((type) => heard.push(type));
+    plugins.network.switchTo('wifi');
+    expect(heard).toEqual(['wifi']);
+    expect(platform.connectivity.isOnline()).toBe(true);
   });
 
   it('refuses to start as a phone platform inside a plain browser', async () => {

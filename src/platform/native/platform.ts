@@ -1,6 +1,7 @@
 import type { Settings } from '../../app/settings';
 import type { Platform, PlatformName } from '../types';
 import { createWebPlatform } from '../web';
+import { createNativeConnection } from './connection';
 import { createNativeCredentials } from './credentials';
 import { createNativeEvents } from './events';
 import { createNativeFiles } from './files';
@@ -40,8 +41,10 @@ export async function assembleNativePlatform(
   const name = NAMES[device.platform];
   if (!name || device.platform === 'web') throw new Error(`not a phone platform: ${device.platform}`);
   const events = createNativeEvents(plugins.app, plugins.network);
+  const connection = createNativeConnection(plugins.network);
   // The connectivity flag is read at start: the network plugin's first answer comes before it.
   await events.ready;
+  await connection.ready;
   // What the web view does as well as a plugin stays the web's: local storage
   // (kept in the app's data; the same keys), HTML audio (the media-session
   // service keeps it running in the background), the file input, and the card
@@ -51,7 +54,12 @@ export async function assembleNativePlatform(
     ...web,
     name,
     events,
-    connectivity: { isOnline: events.isOnline },
+    connectivity: {
+      isOnline: events.isOnline,
+      knowsConnectionType: connection.knowsConnectionType,
+      connectionType: connection.connectionType,
+      onConnectionChange: connection.onConnectionChange,
+    },
     credentials: createNativeCredentials(plugins.secureStorage),
     mediaControls: createNativeMediaControls(plugins.mediaSession, device.platform),
     files: createNativeFiles(plugins.filesystem, plugins.convertFileSrc),

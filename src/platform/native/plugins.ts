@@ -20,11 +20,17 @@ export interface AppApi {
   getState(): Promise<{ isActive: boolean }>;
 }
 
+/** The network plugin's answer: whether a link is up, and its kind. */
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown';
+}
+
 export interface NetworkApi {
-  getStatus(): Promise<{ connected: boolean }>;
+  getStatus(): Promise<NetworkStatus>;
   addListener(
     event: 'networkStatusChange',
-    listener: (status: { connected: boolean }) => void,
+    listener: (status: NetworkStatus) => void,
   ): Promise<ListenerHandle>;
 }
 

@@ -1,10 +1,12 @@
 import type { Platform } from '../types';
 import type { Settings } from '../../app/settings';
 import { createWebCardPayment, type CardSdkWindow } from './card-payment';
+import { createWebConnectivity } from './connection';
 import { createWebCredentials } from './credentials';
 import { createWebEvents } from './events';
 import { createWebFilePicker } from './file-picker';
 import { createWebFiles } from './files';
+import { keepFiles } from './keep-files';
 import { createWebMediaControls } from './media-controls';
 import { createWebMedia } from './media';
 import { createWebPostalCode } from './postal-code';
@@ -17,9 +19,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     events: createWebEvents(win),
     storage: createWebStorage(win.localStorage),
     credentials: createWebCredentials(),
-    connectivity: {
-      isOnline: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
-    },
+    connectivity: createWebConnectivity(win.navigator),
     media: createWebMedia(
       () => win.document.createElement('audio'),
       (input, init) => win.fetch(input, init),
@@ -28,7 +28,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
       'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined,
       (init) => new MediaMetadata(init),
     ),
-    files: createWebFiles(win.navigator.storage),
+    files: { ...createWebFiles(win.navigator.storage), ...keepFiles(win.navigator.storage) },
     // The origin-private file system needs no permission of the listener.
     permissions: { request: async () => true },
     filePicker: createWebFilePicker(win.document),

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { PlaylistSongEntry, SongEntry } from '../../app/backend-types';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
-import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';
+import { answerDownload, fileRequests, holdCopies, savedSong } from '../../../tests/row-download';
 import { screenSuite } from '../../../tests/screen';
 import PlaylistsMusicas from './PlaylistsMusicas.vue';
 
@@ -199,6 +199,7 @@ describe('playlist songs screen', () => {
   });
 
   it("makes the dialog's download button anew at each opening, from the entry's current mark", async () => {
+    holdCopies(h, { id: 1, arquivo_musica: 'f1.mp3' });
     const page = await open();
     const state = () => inDialog('.download__state')?.textContent;
     await options(0);
