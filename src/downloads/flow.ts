@@ -28,7 +28,7 @@ import type { EventChannel } from '../app/events';
 import type { Notices } from '../app/notices';
 import type { Platform } from '../platform/types';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
-import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
+import { makeCampaignFolder, removeCopy, songPath, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
 import { log } from '../app/log';
@@ -72,8 +72,20 @@ export interface DownloadView {
 /** The file's name in the log and the reward dialog: the title followed by ".mp3". */
 export const musicaName = (musica: string | null | undefined): string => `${musica ?? ''}.mp3`;
 
+/** How the checks treat a missing contribution. */
+export interface ClearOptions {
+  /** Runs when the donation dialog these checks open ends approved. */
+  continuation?: () => void;
+  /** False once the dialog has ended approved: the checks run again but never open it twice. */
+  dialog?: boolean;
+}
+
 /** The song record when the service lets the download go on; none stops with the button unchanged. */
-async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKeys | null> {
+export async function cleared(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  options: ClearOptions = {},
+): Promise<SongKeys | null> {
   try {
     const data = song.data === 'ask' ? await songInfo(deps.backend, song.urlpath) : song.data;
     if (data.artista_id === null || data.artista_id === undefined) {
@@ -85,9 +97,14 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
       return null;
     }
     if (!(await hasContribution(deps.backend, data.album_id))) {
+      if (options.dialog === false) {
+        log.warn('download: no contribution yet after an approved one', song.urlpath);
+        return null;
+      }
       deps.events.emit('open_doacao_modal', {
         artista: { artista_id: data.artista_id, nome: song.artista ?? null },
         album: { album_id: data.album_id ?? null, nome: song.album ?? null },
+        ...(options.continuation ? { continuar: options.continuation } : {}),
       });
       return null;
     }
@@ -99,7 +116,7 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
   }
 }
 
-async function permitted(deps: DownloadDeps): Promise<boolean> {
+export async function permitted(deps: DownloadDeps): Promise<boolean> {
   let granted = false;
   try {
     granted = await deps.platform.permissions.request('READ_EXTERNAL_STORAGE');
@@ -130,24 +147,55 @@ async function indexDownload(platform: Platform, song: SongToDownload, record: S
   });
 }
 
+/** What a download after the checks may be told. */
+export interface SaveOptions {
+  /** Aborts the file request; a copy finished meanwhile is removed again. */
+  signal?: AbortSignal;
+  /** False: the caller shows the failure its own way, with no notice. */
+  notice?: boolean;
+}
+
+/** The file, after the checks and the permission: fetched, written whole, announced; never rejects. */
+export async function saveSong(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  view: DownloadView,
+  record: SongKeys,
+  options: SaveOptions = {},
+): Promise<void> {
+  view.started();
+  try {
+    const folder = await makeCampaignFolder(deps.platform);
+    const body = await fetchSong(
+      deps.backend,
+      song.urlpath,
+      (percent) => view.progress(percent),
+      options.signal,
+    );
+    options.signal?.throwIfAborted();
+    await writeCopy(deps.platform, folder, song, body);
+    if (options.signal?.aborted) {
+      // Cancelled while the write ran: a cancelled file leaves nothing, as a failed one.
+      await removeCopy(deps.platform, songPath(song));
+      throw options.signal.reason;
+    }
+  } catch (error) {
+    log.warn('download failed', error);
+    view.failed();
+    if (options.notice !== false) deps.notices.notifyError(FAILED_TEXT);
+    return;
+  }
+  songWritten(deps, song, view, record);
+}
+
 /** One download from the tap to its end; never rejects. */
 export async function downloadSong(
   deps: DownloadDeps,
   song: SongToDownload,
   view: DownloadView,
+  options: ClearOptions = {},
 ): Promise<void> {
-  const record = await cleared(deps, song);
+  const record = await cleared(deps, song, options);
   if (!record || !(await permitted(deps))) return;
-  view.started();
-  try {
-    const folder = await makeCampaignFolder(deps.platform);
-    const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
-    await writeCopy(deps.platform, folder, song, body);
-  } catch (error) {
-    log.warn('download failed', error);
-    view.failed();
-    deps.notices.notifyError(FAILED_TEXT);
-    return;
-  }
-  songWritten(deps, song, view, record);
+  await saveSong(deps, song, view, record);
 }

@@ -30,5 +30,11 @@ export interface PlayerActions {
   /** Seeks the held object to `seconds`, shows that second at once and tells the lock screen. */
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
-  logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  /** `onPoint`: the caller hears of a point earned instead of the reward dialog. */
+  logDownload(payload: {
+    musica_id: Id | null;
+    download: boolean;
+    nome?: string;
+    onPoint?: () => void;
+  }): Promise<void>;
 }
