@@ -56,9 +56,12 @@ export function queueDeps(
   };
 }
 
+/** The provided slot; null where none was (a bare test mount). */
+export const useQueueSlot = (): QueueSlot | null => inject(DOWNLOAD_QUEUE, null);
+
 /** The queue for a component, loaded on first use; null where none was provided (a bare test mount). */
 export function useDownloadQueue(): ShallowRef<DownloadQueue | null> {
-  const slot = inject(DOWNLOAD_QUEUE, null);
+  const slot = useQueueSlot();
   if (!slot) return shallowRef(null);
   void slot.open().catch((error: unknown) => log.warn('download queue not opened', error));
   return slot.queue;

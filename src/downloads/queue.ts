@@ -123,6 +123,8 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
   const batches = new Map<string, Batch>();
   let current: { item: QueuedSong; controller: AbortController } | null = null;
   let cleared = 0;
+  // The app going away is no cancellation: what waits stays kept for the next start.
+  let disposed = false;
 
   const key = (id: Id) => String(id);
   const at = (id: Id) => items.findIndex((item) => sameId(item.id, id));
@@ -134,12 +136,15 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
 
   // Writes of the kept list run one after another, the last one wins.
   let saving: Promise<void> = Promise.resolve();
+  // Nothing waiting: no file, so a signed-out or empty queue leaves none behind.
   function save() {
-    const body = JSON.stringify({ fila: items.filter((item) => item.step !== 'failed').map(kept) });
+    if (disposed) return;
+    const fila = items.filter((item) => item.step !== 'failed').map(kept);
+    const body = new TextEncoder().encode(JSON.stringify({ fila })).buffer as ArrayBuffer;
     saving = saving.then(async () => {
       try {
-        const folder = await makeCampaignFolder(deps.platform);
-        await folder.writeFile(QUEUE_FILE, new TextEncoder().encode(body).buffer as ArrayBuffer);
+        if (fila.length > 0) await (await makeCampaignFolder(deps.platform)).writeFile(QUEUE_FILE, body);
+        else await (await findCampaignFolder(deps.platform))?.removeFile(QUEUE_FILE);
       } catch (error) {
         log.warn('download queue not kept', error);
       }
@@ -326,13 +331,11 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
       current?.controller.abort(new Error('signed out'));
       items.splice(0, items.length);
       batches.clear();
+      save();
       await saving;
-      const folder = await findCampaignFolder(deps.platform);
-      await folder
-        ?.removeFile(QUEUE_FILE)
-        .catch((error: unknown) => log.warn('download queue not removed', error));
     },
     dispose() {
+      disposed = true;
       for (const stop of unsubscribe) stop();
       deps.events.off('evt_download_success', onSaved);
       current?.controller.abort(new Error('queue disposed'));
