@@ -78,6 +78,8 @@ export interface DownloadQueue {
   retryAll(): void;
   /** Starts waiting items when allowed (after sign-in, at start). */
   resume(): void;
+  /** Hears of each song the queue saved, by its id and its reference (buttons that name it either way). */
+  onSaved(listener: (song: Pick<QueuedSong, 'id' | 'urlpath'>) => void): Unsubscribe;
   /** Sign-out: nothing queued stays, in memory or on disk. */
   clear(): Promise<void>;
   dispose(): void;
@@ -121,6 +123,7 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
   const items = reactive<QueuedSong[]>([]);
   const held = ref(!gate.mayStart());
   const batches = new Map<string, Batch>();
+  const savedListeners = new Set<(song: Pick<QueuedSong, 'id' | 'urlpath'>) => void>();
   let current: { item: QueuedSong; controller: AbortController } | null = null;
   let cleared = 0;
   // The app going away is no cancellation: what waits stays kept for the next start.
@@ -178,7 +181,10 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
         item.progress = 0;
       },
       progress: (percent) => (item.progress = percent),
-      written: () => drop(item),
+      written: () => {
+        drop(item);
+        savedListeners.forEach((listener) => listener({ id: item.id, urlpath: item.urlpath }));
+      },
       failed: () => {
         if (current?.controller.signal.aborted) drop(item);
         else item.step = 'failed';
@@ -326,6 +332,10 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
       run();
     },
     resume: run,
+    onSaved(listener) {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
+    },
     async clear() {
       cleared += 1;
       current?.controller.abort(new Error('signed out'));
