@@ -3,6 +3,7 @@
 // download queue, in album order.
 import type { Id, SongEntry } from '../app/backend-types';
 import { sameId } from '../app/song';
+import { copyKey, pathKey } from './copies';
 import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow';
 import type { DownloadedCopy } from './listing';
 import { songIdOf, type DownloadQueue, type SongToQueue } from './queue';
@@ -35,10 +36,13 @@ export function queuedSong(album: AlbumToDownload, song: SongEntry): SongToQueue
   return { urlpath, artista: album.artista, album: album.nome, musica: song.musica, record: { ...song } };
 }
 
-/** Whether this device holds the song's copy (its index entry names the song). */
+/** Whether this device holds the song's copy: its index entry names the song, or the file is at its place. */
 export function onDevice(copies: readonly DownloadedCopy[], song: SongToQueue): boolean {
   const id = songIdOf(song);
-  return id !== null && copies.some((copy) => copy.song !== null && sameId(copy.song.id, id));
+  const place = copyKey(song);
+  return copies.some(
+    (copy) => (id !== null && copy.song !== null && sameId(copy.song.id, id)) || pathKey(copy.path) === place,
+  );
 }
 
 /** The songs of the album still to download: neither on this device nor queued already. */
