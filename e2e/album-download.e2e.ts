@@ -1,13 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
-import {
-  chooseAlbumAndValue,
-  confirm,
-  dialog,
-  fillAddress,
-  fillCard,
-  fillContributor,
-} from './donation-steps';
+import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
 import { expect, test } from './fixtures';
 import { privateFiles } from './private-files';
 
@@ -92,7 +85,7 @@ test('an album in one tap: the dialog, then the queue, a cut song retried, every
   await throttle(page, 150 * 1024);
   await confirm(page);
   await expect(page.getByText(THANKS)).toBeVisible();
-  await expect(dialog(page).filter({ hasText: 'Confirme sua contribuição' })).toHaveCount(0);
+  await expect(page.locator('.doacao-modal')).toHaveCount(0);
   await expect(block.getByRole('button', { name: /^Baixando álbum/ })).toBeVisible();
 
   // The queue goes on while the listener moves to the downloaded songs.
