@@ -90,7 +90,7 @@ test('an album in one tap: the dialog, then the queue, a cut song retried, every
 
   // The queue goes on while the listener moves to the downloaded songs.
   await page.goto('./#/baixadas');
-  const queue = page.getByRole('region', { name: 'Downloads' });
+  const queue = page.getByRole('region', { name: 'Fila de downloads' });
   await expect(queue).toBeVisible();
   await expect(queue.locator('.download-queue__state').first()).toHaveText(/^Baixando \d+%$/);
   await expect(queue.getByText('Na fila').first()).toBeVisible();
@@ -104,6 +104,11 @@ test('an album in one tap: the dialog, then the queue, a cut song retried, every
   await expect(queue).toBeHidden({ timeout: 20_000 });
   await expect(page.locator('.downloaded-row__title')).toHaveText(
     [...songs.map((s) => s.musica)].sort((a, b) => a.localeCompare(b, 'pt-BR')),
+  );
+
+  // Each copy listed with its song, so it plays.
+  await expect(page.locator('.downloaded-row').getByRole('button', { name: 'Tocar' })).toHaveCount(
+    songs.length,
   );
 
   // Every copy whole; nothing else left beside the index.
@@ -141,7 +146,7 @@ test('the queue can be cancelled whole: nothing of it stays', async ({ page, req
   await expect(block.getByRole('button', { name: /^Baixando álbum/ })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await openMenuEntry(page, 'Músicas baixadas');
-  const queue = page.getByRole('region', { name: 'Downloads' });
+  const queue = page.getByRole('region', { name: 'Fila de downloads' });
   await expect(queue.locator('.download-queue__item')).toHaveCount(album.musica.length);
   await queue.getByRole('button', { name: 'Cancelar todos' }).click();
   await expect(queue).toBeHidden();

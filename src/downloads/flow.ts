@@ -128,11 +128,17 @@ export async function permitted(deps: DownloadDeps): Promise<boolean> {
 }
 
 /** The one place where the song is known to be on the device, whole. */
-function songWritten(deps: DownloadDeps, song: SongToDownload, view: DownloadView, record: SongKeys): void {
+// The index entry first: whoever hears of the copy (the downloaded songs screen) finds it listed with its song.
+async function songWritten(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  view: DownloadView,
+  record: SongKeys,
+): Promise<void> {
+  await indexDownload(deps.platform, song, record);
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
-  void indexDownload(deps.platform, song, record);
 }
 
 /** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
@@ -185,7 +191,7 @@ export async function saveSong(
     if (options.notice !== false) deps.notices.notifyError(FAILED_TEXT);
     return;
   }
-  songWritten(deps, song, view, record);
+  await songWritten(deps, song, view, record);
 }
 
 /** One download from the tap to its end; never rejects. */
