@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail } from './account-steps';
 import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } from './donation-steps';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { expect, test } from './fixtures';
 import { privateFiles } from './private-files';
 
@@ -135,6 +136,7 @@ test('the queue can be cancelled whole: nothing of it stays', async ({ page, req
   const login = await request.post('api/auth/login', { data: { usuario: demo.email, senha: demo.senha } });
   const token = ((await login.json()) as { access_token: string }).access_token;
   const album = (await api<{ albuns: Album[] }>(request, token, `artista/${AURORA}`)).albuns[0]!;
+  await page.addInitScript(MEASURE_SCRIPT);
   await openStart(page);
   await signInByEmail(page, demo);
   await expect(page).toHaveURL(/#\/principal$/);
@@ -148,6 +150,7 @@ test('the queue can be cancelled whole: nothing of it stays', async ({ page, req
   await openMenuEntry(page, 'Músicas baixadas');
   const queue = page.getByRole('region', { name: 'Fila de downloads' });
   await expect(queue.locator('.download-queue__item')).toHaveCount(album.musica.length);
+  await expectClean(page, 'the download queue');
   await queue.getByRole('button', { name: 'Cancelar todos' }).click();
   await expect(queue).toBeHidden();
   await expect(page.getByText('Nenhuma música baixada ainda')).toBeVisible();
