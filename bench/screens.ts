@@ -48,6 +48,8 @@ interface Shot {
   kept?: KeptModes;
   /** Runs in the page before the app: a browser that tells mobile data, a state kept on the device. */
   init?: string;
+  /** A request is held on purpose (a download under way): the network never idles. */
+  held?: boolean;
 }
 
 // Scripts as text: the runner's transpiler would wrap a function with helpers the page lacks.
@@ -143,6 +145,25 @@ const openPlayer = async (page: Page) => {
   await page.getByRole('button', { name: 'Aleatório' }).waitFor();
 };
 
+/**
+ * The album download's scenes: the file answers, in the order they are asked
+ * for, held (never answered), refused or given at once (a few bytes); the
+ * download log earns nothing, so no reward dialog covers the scene.
+ */
+async function albumFiles(page: Page, answers: ('hold' | 'refuse' | 'give')[]): Promise<void> {
+  let asked = 0;
+  await page.route('**/api/stream/getmusica/**', async (route) => {
+    const answer = answers[asked++] ?? answers.at(-1);
+    if (answer === 'refuse') await route.fulfill({ status: 500, json: { message: 'erro' } });
+    else if (answer === 'give')
+      await route.fulfill({ status: 200, body: Buffer.alloc(64), contentType: 'audio/mpeg' });
+  });
+  await page.route('**/api/stream/log_download', (route) => route.fulfill({ json: { first_time: 0 } }));
+}
+const baixarAlbum = async (page: Page) => {
+  await page.getByRole('button', { name: 'Baixar álbum' }).first().click();
+};
+
 function shots(playlistId: number): Shot[] {
   return [
     { name: 'login-start', path: '#/', signedIn: false, ready: button('Cadastre-se') },
@@ -196,6 +217,41 @@ function shots(playlistId: number): Shot[] {
       ready: async (page) => {
         await page.getByRole('button', { name: 'Contribuir' }).click();
         await page.getByRole('dialog').waitFor();
+      },
+    },
+    {
+      name: 'artista-album-fila',
+      held: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await albumFiles(page, ['hold']);
+        await baixarAlbum(page);
+        await page.getByRole('button', { name: /^Baixando álbum/ }).waitFor();
+      },
+    },
+    {
+      name: 'artista-album-baixado',
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await albumFiles(page, ['give']);
+        await baixarAlbum(page);
+        await page.getByText('Álbum baixado').first().waitFor();
+      },
+    },
+    {
+      name: 'baixadas-fila',
+      held: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await albumFiles(page, ['give', 'refuse', 'hold']);
+        await baixarAlbum(page);
+        await page.getByRole('button', { name: /^Baixando álbum/ }).waitFor();
+        await page.goto(page.url().replace(/#.*$/, '#/baixadas'));
+        await page.getByText('Falhou', { exact: true }).waitFor();
+        await page.getByText('Primeira Onda', { exact: true }).waitFor();
       },
     },
     {
@@ -330,7 +386,7 @@ function pageTime(page: Page): { stop: () => Promise<number> } {
 
 async function ready(page: Page, shot: Shot): Promise<void> {
   await shot.ready(page);
-  await page.waitForLoadState('networkidle');
+  if (!shot.held) await page.waitForLoadState('networkidle');
   // The navigations' loading bar is on screen only while a screen's data loads.
   await page.waitForFunction(
     () =>

@@ -107,7 +107,7 @@ test('a fresh account contributes from "Contribuir" with the approved card, then
   await downloadsAfterwards(page, request, token, 1);
 });
 
-test('a download without a contribution opens the dialog on its album; paid, the same button downloads', async ({
+test('a download without a contribution opens the dialog on its album; paid, that download goes on by itself', async ({
   page,
   request,
   secrets,
@@ -124,8 +124,15 @@ test('a download without a contribution opens the dialog on its album; paid, the
   await expect(dialog(page).getByText(`Album: ${album.nome}`)).toBeVisible();
   await confirm(page);
   await expect(page.getByText(THANKS)).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
-  await downloadsAfterwards(page, request, token, 0);
+  // The reward dialog may already be up: only the contribution's must be gone.
+  await expect(page.locator('.doacao-modal')).toHaveCount(0);
+  // No second tap: the song that asked for the contribution downloads, and the dialog stays closed.
+  await expect(downloadButton(page, 0)).toHaveAccessibleDescription('Baixada', { timeout: 20_000 });
+  await expect(page.getByRole('dialog').filter({ hasText: 'Download Concluído' })).toContainText(
+    'Você ganhou 1 Ponto',
+  );
+  const { user } = await api<UserAnswer>(request, token, 'auth/user');
+  expect(user.pontuacao).toBe(10 * 10 + 1);
 });
 
 test.describe('outcomes by test card', () => {

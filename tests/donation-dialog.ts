@@ -151,8 +151,8 @@ export async function open(d: Dialog, payload: DoacaoOpening = FROM_DOWNLOAD): P
 }
 
 /** From an opening from a download to step 4, with the pre-filled user. */
-export async function toCardStep(d: Dialog): Promise<void> {
-  await open(d);
+export async function toCardStep(d: Dialog, opening: DoacaoOpening = FROM_DOWNLOAD): Promise<void> {
+  await open(d, opening);
   await choose(d.w, 'Valor', '10');
   await press('PRÓXIMO');
   await type('Sobrenome', 'Souza');
@@ -170,8 +170,8 @@ export async function fillCard(d: Dialog, numero = CARD): Promise<void> {
   await type('Código do cartão', '739');
 }
 
-export async function toSummary(d: Dialog): Promise<void> {
-  await toCardStep(d);
+export async function toSummary(d: Dialog, opening: DoacaoOpening = FROM_DOWNLOAD): Promise<void> {
+  await toCardStep(d, opening);
   await fillCard(d);
   tap('PRÓXIMO');
   await idle(d);

@@ -13,6 +13,7 @@ import { createAppRouter } from '../src/app/routes';
 import type { Settings } from '../src/app/settings';
 import { createAppStore, type AppStore } from '../src/app/store';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
+import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps, type QueueSlot } from '../src/downloads/queue-slot';
 import { startRecordingServer, type RecordingServer } from './recording-server';
 import { until } from './until';
 
@@ -68,6 +69,8 @@ export interface Harness {
   store: AppStore;
   router: Router;
   settings: Settings;
+  /** The download queue as the app makes it, loaded on first use. */
+  downloadQueue: QueueSlot;
   /** For `mount(..., { global })`. */
   global: {
     plugins: Plugin[];
@@ -117,6 +120,7 @@ export async function createHarness(
   const router = createAppRouter(platform.storage, options.routes);
   installPrefetch(router, store);
   installNavigationNotices(router, notices);
+  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store }));
   return {
     server,
     platform,
@@ -126,6 +130,7 @@ export async function createHarness(
     store,
     router,
     settings,
+    downloadQueue,
     global: {
       plugins: [store, router],
       provide: {
@@ -135,6 +140,7 @@ export async function createHarness(
         [NOTICES]: notices,
         [SETTINGS]: settings,
         [POSTAL_CODE]: platform.postalCode,
+        [DOWNLOAD_QUEUE]: downloadQueue,
       },
     },
     async requestsDone() {
@@ -144,7 +150,10 @@ export async function createHarness(
         await settle(5);
       } while (underWay > 0);
     },
-    close: () => server.close(),
+    close: () => {
+      downloadQueue.queue.value?.dispose();
+      return server.close();
+    },
   };
 }
 

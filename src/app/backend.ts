@@ -88,11 +88,16 @@ export function createBackend(http: AxiosInstance) {
     playlistArtista: (artistaId: Id, signal?: AbortSignal): Answer<PlaylistArtistaAnswer> =>
       http.get(`stream/getartista/${artistaId}`, signal ? { signal } : undefined),
     musicaInfo: (key: Id): Answer<MusicaInfo> => http.get(`stream/getmusicainfo/${segment(key)}`),
-    musicaFile: (key: Id, onProgress?: (event: AxiosProgressEvent) => void): Answer<ArrayBuffer> =>
+    musicaFile: (
+      key: Id,
+      onProgress?: (event: AxiosProgressEvent) => void,
+      signal?: AbortSignal,
+    ): Answer<ArrayBuffer> =>
       http.get(`stream/getmusica/${segment(key)}?download=true`, {
         ...NO_TIMEOUT,
         responseType: 'arraybuffer',
         ...(onProgress ? { onDownloadProgress: onProgress } : {}),
+        ...(signal ? { signal } : {}),
       }),
     logPlay: (musicaId: Id | null): Answer<unknown> => http.post('stream/log_play', { musica_id: musicaId }),
     logDownload: (musicaId: Id | null, download: boolean): Answer<LogDownloadAnswer> =>

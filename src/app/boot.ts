@@ -19,6 +19,8 @@ import { createAppRouter } from './routes';
 import type { Settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
+import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from '../downloads/queue-slot';
+import { wifiGate } from '../downloads/wifi-gate';
 import { log } from './log';
 
 export interface RootDescription {
@@ -149,12 +151,18 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
 
   installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
   installNavigationNotices(router, notices);
+  const signedIn = () => platform.storage.get('bearerToken') !== null;
+  // Queued downloads wait at the Wi-Fi only gate; one started by hand asks instead.
+  const gate = wifiGate(platform);
+  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, gate }));
+  router.afterEach(() => downloadQueue.follow(signedIn()));
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
   app.provide(BACKEND, backend);
   app.provide(EVENTS, events);
   app.provide(NOTICES, notices);
   app.provide(SETTINGS, settings);
+  app.provide(DOWNLOAD_QUEUE, downloadQueue);
   app.use(router);
   app.mount(options.el);
   // The first screen has drawn itself under the splash by the tick after its navigation.

@@ -4,6 +4,8 @@ import type { Id } from './backend-types';
 export interface DoacaoOpening {
   artista: { artista_id?: Id | null; id?: Id | null; nome: string | null };
   album: { album_id?: Id | null; nome?: string | null };
+  /** The download that opened the dialog, to go on when it ends approved. */
+  continuar?: () => void;
 }
 
 export type AppEvents = {

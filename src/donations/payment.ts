@@ -43,6 +43,8 @@ export interface PaymentDeps {
   notices: Notices;
   /** Ends the dialog after an approved or pending payment. */
   close(): void;
+  /** The contribution was approved (not a pending one), just before the dialog ends. */
+  approved?(): void;
 }
 
 export interface PaymentFlow {
@@ -111,6 +113,9 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
 
   const close = () => {
     if (attached) deps.close();
+  };
+  const approve = () => {
+    if (attached) deps.approved?.();
   };
 
   function getTokenCartao() {
@@ -198,6 +203,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
     if (verdict === 'approved') {
       notices.notifySuccess(AGRADECIMENTO_TEXT);
       finish();
+      approve();
       close();
     } else if (verdict === 'refused') {
       notices.notifyError(RECUSADA_TEXT);
@@ -227,6 +233,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
       }
       notices.notifySuccess(verdict === 'approved' ? AGRADECIMENTO_TEXT : EM_ANALISE_TEXT);
       finish();
+      if (verdict === 'approved') approve();
       close();
     }, STATUS_CHECK_DELAY_MS);
   }

@@ -24,14 +24,22 @@ export function useDoacaoDialog() {
     card: platform.cardPayment,
     notices,
     close: () => (opened.value = false),
+    approved: () => {
+      const next = continuation;
+      continuation = undefined;
+      next?.();
+    },
   });
   platform.cardPayment.start();
   onUnmounted(() => flow.dispose());
 
   // Only the latest opening may show the dialog.
   let openings = 0;
-  async function abrir({ artista, album }: DoacaoOpening) {
+  // What the latest opening's approval starts: the download that opened it, if any.
+  let continuation: (() => void) | undefined;
+  async function abrir({ artista, album, continuar }: DoacaoOpening) {
     const opening = ++openings;
+    continuation = undefined;
     notices.showLoading();
     flow.detach();
     Object.assign(form, freshForm());
@@ -53,6 +61,7 @@ export function useDoacaoDialog() {
     if (opening !== openings) return;
     form.artista = { ...artista };
     form.album = { ...album };
+    continuation = continuar;
     fillFromUser(form, form.getUser);
     opened.value = true;
     notices.hideLoading();

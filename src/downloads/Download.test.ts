@@ -213,7 +213,12 @@ describe('refusals leave the button as it was', () => {
     await tap(mountButton());
     await settle(60);
     expect(heardOf('open_doacao_modal')).toEqual([
-      { artista: { artista_id: 7, nome: 'Aurora Lins' }, album: { album_id: 3, nome: 'Marés de Abril' } },
+      {
+        artista: { artista_id: 7, nome: 'Aurora Lins' },
+        album: { album_id: 3, nome: 'Marés de Abril' },
+        // The download goes on when the dialog ends approved.
+        continuar: expect.any(Function),
+      },
     ]);
   });
 });

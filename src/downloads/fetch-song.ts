@@ -24,11 +24,16 @@ export async function fetchSong(
   backend: Backend,
   urlpath: Id,
   onPercent: (percent: number) => void,
+  signal?: AbortSignal,
 ): Promise<ArrayBuffer> {
-  const answer = await backend.musicaFile(urlpath, (event) => {
-    const percent = percentOf(event.loaded, event.total);
-    if (percent !== undefined && percent < RING_LIMIT) onPercent(percent);
-  });
+  const answer = await backend.musicaFile(
+    urlpath,
+    (event) => {
+      const percent = percentOf(event.loaded, event.total);
+      if (percent !== undefined && percent < RING_LIMIT) onPercent(percent);
+    },
+    signal,
+  );
   const body = bytesOf(answer.data);
   // A compressed answer announces the compressed length; only a plain one can be checked.
   const announced = Number(answer.headers['content-length'] ?? Number.NaN);

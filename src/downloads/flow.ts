@@ -30,7 +30,7 @@ import type { EventChannel } from '../app/events';
 import type { Notices } from '../app/notices';
 import type { Platform } from '../platform/types';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
-import { makeCampaignFolder, writeCopy, type SongNames } from './copies';
+import { makeCampaignFolder, removeCopy, songPath, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
 import { askToKeepCopies } from './keep-copies';
@@ -77,8 +77,20 @@ export interface DownloadView {
 /** The file's name in the log and the reward dialog: the title followed by ".mp3". */
 export const musicaName = (musica: string | null | undefined): string => `${musica ?? ''}.mp3`;
 
+/** How the checks treat a missing contribution. */
+export interface ClearOptions {
+  /** Runs when the donation dialog these checks open ends approved. */
+  continuation?: () => void;
+  /** False once the dialog has ended approved: the checks run again but never open it twice. */
+  dialog?: boolean;
+}
+
 /** The song record when the service lets the download go on; none stops with the button unchanged. */
-async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKeys | null> {
+export async function cleared(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  options: ClearOptions = {},
+): Promise<SongKeys | null> {
   try {
     const data = song.data === 'ask' ? await songInfo(deps.backend, song.urlpath) : song.data;
     if (data.artista_id === null || data.artista_id === undefined) {
@@ -90,9 +102,14 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
       return null;
     }
     if (!(await hasContribution(deps.backend, data.album_id))) {
+      if (options.dialog === false) {
+        log.warn('download: no contribution yet after an approved one', song.urlpath);
+        return null;
+      }
       deps.events.emit('open_doacao_modal', {
         artista: { artista_id: data.artista_id, nome: song.artista ?? null },
         album: { album_id: data.album_id ?? null, nome: song.album ?? null },
+        ...(options.continuation ? { continuar: options.continuation } : {}),
       });
       return null;
     }
@@ -104,7 +121,7 @@ async function cleared(deps: DownloadDeps, song: SongToDownload): Promise<SongKe
   }
 }
 
-async function permitted(deps: DownloadDeps): Promise<boolean> {
+export async function permitted(deps: DownloadDeps): Promise<boolean> {
   let granted = false;
   try {
     granted = await deps.platform.permissions.request('READ_EXTERNAL_STORAGE');
@@ -116,19 +133,19 @@ async function permitted(deps: DownloadDeps): Promise<boolean> {
 }
 
 /** The one place where the song is known to be on the device, whole. */
-function songWritten(
+// The index entry first: whoever hears of the copy (the downloaded songs screen) finds it listed with its song.
+async function songWritten(
   deps: DownloadDeps,
   song: SongToDownload,
   view: DownloadView,
   record: SongKeys,
   size: number,
 ): Promise<void> {
+  await indexDownload(deps.platform, song, record, size);
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
   void askToKeepCopies(deps.platform);
-  // Awaited, so that whoever waits on the flow finds the copy counted when it ends.
-  return indexDownload(deps.platform, song, record, size);
 }
 
 /** The downloaded songs screen lists the copy by this entry; without it the copy shows as not playable. */
@@ -149,28 +166,59 @@ async function indexDownload(
   });
 }
 
+/** What a download after the checks may be told. */
+export interface SaveOptions {
+  /** Aborts the file request; a copy finished meanwhile is removed again. */
+  signal?: AbortSignal;
+  /** False: the caller shows the failure its own way, with no notice. */
+  notice?: boolean;
+}
+
+/** The file, after the checks and the permission: fetched, written whole, announced; never rejects. */
+export async function saveSong(
+  deps: DownloadDeps,
+  song: SongToDownload,
+  view: DownloadView,
+  record: SongKeys,
+  options: SaveOptions = {},
+): Promise<void> {
+  view.started();
+  let size: number;
+  try {
+    const folder = await makeCampaignFolder(deps.platform);
+    const body = await fetchSong(
+      deps.backend,
+      song.urlpath,
+      (percent) => view.progress(percent),
+      options.signal,
+    );
+    options.signal?.throwIfAborted();
+    size = body.byteLength;
+    await writeCopy(deps.platform, folder, song, body);
+    if (options.signal?.aborted) {
+      // Cancelled while the write ran: a cancelled file leaves nothing, as a failed one.
+      await removeCopy(deps.platform, songPath(song));
+      throw options.signal.reason;
+    }
+  } catch (error) {
+    log.warn('download failed', error);
+    view.failed();
+    if (options.notice !== false) deps.notices.notifyError(FAILED_TEXT);
+    return;
+  }
+  await songWritten(deps, song, view, record, size);
+}
+
 /** One download from the tap to its end; never rejects. */
 export async function downloadSong(
   deps: DownloadDeps,
   song: SongToDownload,
   view: DownloadView,
+  options: ClearOptions = {},
 ): Promise<void> {
-  const record = await cleared(deps, song);
+  const record = await cleared(deps, song, options);
   if (!record) return;
   if (deps.goAhead && !(await deps.goAhead())) return;
   if (!(await permitted(deps))) return;
-  view.started();
-  let size: number;
-  try {
-    const folder = await makeCampaignFolder(deps.platform);
-    const body = await fetchSong(deps.backend, song.urlpath, (percent) => view.progress(percent));
-    size = body.byteLength;
-    await writeCopy(deps.platform, folder, song, body);
-  } catch (error) {
-    log.warn('download failed', error);
-    view.failed();
-    deps.notices.notifyError(FAILED_TEXT);
-    return;
-  }
-  await songWritten(deps, song, view, record, size);
+  await saveSong(deps, song, view, record);
 }

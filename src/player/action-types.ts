@@ -30,7 +30,6 @@ export interface PlayerActions {
   /** Seeks the held object to `seconds`, shows that second at once and tells the lock screen. */
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
-  logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
   /** The natural end of a song: the same song with repeat on, else the next in order. */
   nextAtEnd(): Promise<void>;
   /** "Aleatório": on draws an order starting with the current song; off goes back to the queue's. */
@@ -39,4 +38,11 @@ export interface PlayerActions {
   setRepeat(flag: boolean): void;
   /** The session of `userId` is confirmed: their kept queue shows, paused; the queue is kept for them. */
   restoreQueue(payload: { userId: Id }): void;
+  /** `onPoint`: the caller hears of a point earned instead of the reward dialog. */
+  logDownload(payload: {
+    musica_id: Id | null;
+    download: boolean;
+    nome?: string;
+    onPoint?: () => void;
+  }): Promise<void>;
 }

@@ -142,11 +142,16 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('play log not sent', error);
       });
     },
-    async logDownload(_ctx, payload: { musica_id: Id | null; download: boolean; nome?: string }) {
+    async logDownload(
+      _ctx,
+      payload: { musica_id: Id | null; download: boolean; nome?: string; onPoint?: () => void },
+    ) {
       try {
         const { data } = await backend.logDownload(payload.musica_id, payload.download);
         const firstTime = isRecord(data) ? data.first_time : undefined;
-        if (isMarked(firstTime)) {
+        // An album download decides itself whether the reward dialog shows.
+        if (isMarked(firstTime) && payload.onPoint) payload.onPoint();
+        else if (isMarked(firstTime)) {
           events.emit('first_time_download_complete', { musica: payload.nome });
         }
       } catch (error) {

@@ -1,0 +1,84 @@
+// "Baixar álbum": the campaign and contribution checks and the permission
+// once for the album, then every song of it not yet on this device joins the
+// download queue, in album order.
+import type { Id, SongEntry } from '../app/backend-types';
+import { sameId } from '../app/song';
+import { copyKey, pathKey } from './copies';
+import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow';
+import type { DownloadedCopy } from './listing';
+import { songIdOf, type DownloadQueue, type SongToQueue } from './queue';
+
+export interface AlbumToDownload {
+  id: Id;
+  nome: string | null;
+  artista: string | null;
+  /** The artist the campaign check asks about. */
+  artistaId: Id | null;
+  musica: readonly SongEntry[];
+}
+
+/** The album's songs in track order; a song without a track number keeps its place after those with one. */
+export function inAlbumOrder(songs: readonly SongEntry[]): SongEntry[] {
+  const rank = (song: SongEntry, index: number) =>
+    typeof song.ordem === 'number' && Number.isFinite(song.ordem)
+      ? song.ordem
+      : Number.MAX_SAFE_INTEGER + index;
+  return songs
+    .map((song, index) => ({ song, rank: rank(song, index), index }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ song }) => song);
+}
+
+/** A song of the album as the queue takes it: by its file reference, as the artist screen's buttons do. */
+export function queuedSong(album: AlbumToDownload, song: SongEntry): SongToQueue | null {
+  const urlpath = song.arquivo_musica ?? song.id;
+  if (urlpath === null) return null;
+  return { urlpath, artista: album.artista, album: album.nome, musica: song.musica, record: { ...song } };
+}
+
+/** Whether this device holds the song's copy: its index entry names the song, or the file is at its place. */
+export function onDevice(copies: readonly DownloadedCopy[], song: SongToQueue): boolean {
+  const id = songIdOf(song);
+  const place = copyKey(song);
+  return copies.some(
+    (copy) => (id !== null && copy.song !== null && sameId(copy.song.id, id)) || pathKey(copy.path) === place,
+  );
+}
+
+/** The songs of the album still to download: neither on this device nor queued already. */
+export function missingSongs(
+  album: AlbumToDownload,
+  copies: readonly DownloadedCopy[],
+  queue: Pick<DownloadQueue, 'find'> | null,
+): SongToQueue[] {
+  return inAlbumOrder(album.musica).flatMap((song) => {
+    const queued = queuedSong(album, song);
+    if (!queued || onDevice(copies, queued)) return [];
+    const held = queue?.find(songIdOf(queued), queued.urlpath);
+    return held && held.step !== 'failed' ? [] : [queued];
+  });
+}
+
+/**
+ * The checks and the permission for the whole album; true when its songs may
+ * join the queue. Without a contribution the donation dialog opens on the
+ * album (unless `options.dialog` is false), as a song's button does.
+ */
+export async function albumCleared(
+  deps: DownloadDeps,
+  album: AlbumToDownload,
+  options: ClearOptions = {},
+): Promise<boolean> {
+  const record = await cleared(
+    deps,
+    {
+      urlpath: album.id,
+      artista: album.artista,
+      album: album.nome,
+      musica: null,
+      data: { artista_id: album.artistaId, album_id: album.id },
+    },
+    options,
+  );
+  return record !== null && (await permitted(deps));
+}
