@@ -115,7 +115,7 @@ describe('start-up', () => {
     platform.events.fireDeviceReady();
     const booted = await start();
     await booted?.router.isReady();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => server.requests.length > 0, 'the first request');
     expect(server.requests[0]?.path).toBe('/api/auth/user');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
     booted?.app.unmount();
