@@ -13,6 +13,7 @@ import {
   type SongToQueue,
 } from './queue';
 import { queueDeps } from './queue-slot';
+import { wifiGate } from './wifi-gate';
 
 const FOLDER = 'opfs:///download/KelvoxMusic';
 const ALBUM = { artista: 'Aurora Lins', album: 'Marés de Abril' };
@@ -298,6 +299,19 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     open = true;
     listeners.forEach((listener) => listener());
     expect(queue.held.value).toBe(false);
+    await idle();
+    expect(fileRequests()).toEqual([fileRoute(ONDA)]);
+  });
+
+  it('waits on mobile data with "Baixar só com Wi-Fi" on, and goes on when Wi-Fi comes back', async () => {
+    await stop();
+    platform = createFakePlatform({ name: 'Android', connection: 'cellular' });
+    await start({ gate: wifiGate(platform) });
+    queue.add([ONDA]);
+    await settle();
+    expect(queue.held.value).toBe(true);
+    expect(fileRequests()).toEqual([]);
+    platform.setConnectionType('wifi');
     await idle();
     expect(fileRequests()).toEqual([fileRoute(ONDA)]);
   });
