@@ -3,8 +3,16 @@
 import { eventsContract } from '../contracts/events';
 import { filesContract } from '../contracts/files';
 import { mediaControlsContract, type Button } from '../contracts/media-controls';
+import { mediaContract } from '../contracts/media';
 import { socialContract } from '../contracts/social';
-import { FakeEvents, FakeFileSystem, FakeMediaControls, FakeSocialSignIn } from './platform';
+import {
+  FakeEvents,
+  FakeFileSystem,
+  FakeMedia,
+  FakeMediaControls,
+  FakeMediaService,
+  FakeSocialSignIn,
+} from './platform';
 
 eventsContract('fake', () => {
   const events = new FakeEvents();
@@ -72,3 +80,26 @@ socialContract('fake', (outcome, token) => {
   if (outcome === 'broken') signIn.error = { error: 'facebook_error', message: 'SDK não carregou' };
   return { signIn, scopes: () => signIn.logins };
 });
+
+// The fake object does nothing by itself: the test says what the system did,
+// in the order the real services report it.
+mediaContract('fake', () => ({
+  service: new FakeMediaService(),
+  drive(made) {
+    const media = made as FakeMedia;
+    return {
+      start() {
+        media.play();
+        media.fireStatus(1);
+        media.fireWaiting(true);
+        media.fireStatus(2);
+        media.fireWaiting(false);
+      },
+      stall: () => media.fireWaiting(true),
+      unstall: () => media.fireWaiting(false),
+      reachEnd: () => media.fireEnded(),
+      progress: (seconds) => media.fireProgress(seconds),
+    };
+  },
+  settle: () => Promise.resolve(),
+}));
