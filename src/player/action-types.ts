@@ -4,6 +4,7 @@
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import type { PlaylistPayload } from './queue';
+import type { SleepChoice, SongEnd } from './listening-types';
 
 export interface PlayerActions {
   setPlay(flag: boolean): void;
@@ -31,4 +32,12 @@ export interface PlayerActions {
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  /** A song played to its end: moves on once per play, whichever path saw the end first. */
+  songEnded(payload: SongEnd): Promise<void>;
+  setBuffering(flag: boolean): void;
+  /** Pauses in `minutes`, or stops at the end of the song that plays. */
+  setSleepTimer(payload: SleepChoice): void;
+  cancelSleepTimer(): void;
+  /** Pauses when the sleep timer's deadline has passed; answers whether it did. */
+  checkSleepTimer(): Promise<boolean>;
 }

@@ -6,10 +6,13 @@ import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
-import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
+import { choose, run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { askPosition, seekMedia } from './position';
 import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
+import { songEnded } from './song-end';
+import { cancelSleepTimer, checkSleepTimer, setSleepTimer } from './sleep-timer';
+import type { SleepChoice, SongEnd } from './listening-types';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -78,7 +81,10 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       commit('SET_MEDIA', media);
     },
     setMediaTimer(ctx, flag: boolean) {
-      runtime.timer.attach(() => askPosition(ctx, runtime));
+      runtime.timer.attach(() => {
+        askPosition(ctx, runtime);
+        run(ctx, 'checkSleepTimer');
+      });
       ctx.commit('SET_MEDIA_TIMER', flag);
     },
     setMediaOpened({ commit }, flag: boolean) {
@@ -124,5 +130,12 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('download log not sent', error);
       }
     },
+    songEnded: (ctx, end: SongEnd) => songEnded(ctx, runtime, end),
+    setBuffering({ commit }, flag: boolean) {
+      commit('SET_BUFFERING', flag);
+    },
+    setSleepTimer: (ctx, choice: SleepChoice) => setSleepTimer(ctx, runtime, choice),
+    cancelSleepTimer: (ctx) => cancelSleepTimer(ctx, runtime),
+    checkSleepTimer: (ctx) => checkSleepTimer(ctx, runtime),
   };
 }

@@ -15,4 +15,7 @@ export const playerGetters = {
   mediaOpened: (state) => state.mediaOpened,
   currentSongId: (state) => state.currentSongId,
   formatedSongTime: (state) => state.formatedSongTime,
+  buffering: (state) => state.buffering,
+  songPlays: (state) => state.songPlays,
+  sleepTimer: (state) => state.sleepTimer,
 } satisfies GetterTree<PlayerState, RootState>;

@@ -89,5 +89,6 @@ export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime)
   removeControls(runtime);
   await ctx.dispatch('setCurrentSongId', null);
   await ctx.dispatch('setMediaOpened', false);
+  await ctx.dispatch('cancelSleepTimer');
   ctx.commit('SET_PLAYLIST');
 }

@@ -38,6 +38,10 @@ export interface PlayerRuntime {
   seeks: number;
   /** The queue request still awaited, cancelled by a newer choice. */
   waiting: AbortController | null;
+  /** The play (`songPlays`) whose end was last acted on; it moves on once. */
+  endedPlay?: number;
+  /** The sleep timer's own alarm; the clock decides, the alarm only wakes the check. */
+  sleepAlarm?: ReturnType<typeof setTimeout>;
 }
 
 /** A new choice of what to play: a queue still awaited belongs to an older one. */

@@ -1,6 +1,7 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { emptySong } from '../app/song';
+import type { SleepTimer } from './listening-types';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -16,6 +17,11 @@ export interface PlayerState {
   media: MediaObject | null;
   mediaTimer: TimerHandle | null;
   mediaOpened: boolean;
+  /** Told to play and held up for data: starting or buffering. */
+  buffering: boolean;
+  /** Counts the starts of songs (status 1); a song's end belongs to one of them. */
+  songPlays: number;
+  sleepTimer: SleepTimer | null;
 }
 
 export function initialPlayerState(): PlayerState {
@@ -31,5 +37,8 @@ export function initialPlayerState(): PlayerState {
     media: null,
     mediaTimer: null,
     mediaOpened: false,
+    buffering: false,
+    songPlays: 0,
+    sleepTimer: null,
   };
 }

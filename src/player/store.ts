@@ -23,6 +23,11 @@
 //   timer, removes the lock-screen controls and forgets the song, so the next
 //   account starts clean.
 // - The timer answers pass the real length and position to the lock screen.
+// - A song's end moves on once per play, from the media's natural end or the
+//   panel's reading of the position, whichever comes first (song-end.ts): a
+//   phone throttles page timers with the screen off, the media's end still comes.
+// - The sleep timer keys on a clock deadline, checked by its alarm, the
+//   position timer, the media's progress and its end (sleep-timer.ts).
 import type { AppModule, StoreDeps } from '../app/store-types';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';

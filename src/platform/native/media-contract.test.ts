@@ -19,7 +19,7 @@ const settings: Settings = {
   requestTimeoutMs: 1000,
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 /** The window with a document whose audio elements are the test's. */
 function windowMaking(audios: FakeAudioElement[]): Window {

@@ -2,7 +2,7 @@ import { mediaContract } from '../../../tests/contracts/media';
 import { FakeAudioElement } from '../../../tests/fakes/audio-element';
 import { createWebMedia } from './media';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 mediaContract('web', () => {
   const audios: FakeAudioElement[] = [];
