@@ -58,6 +58,34 @@ const button = (name: string) => async (page: Page) => {
   await page.getByRole('button', { name, exact: true }).first().waitFor();
 };
 
+/** The artist screen's first song, tapped and sounding; the audio element kept for the scene. */
+async function firstSongPlaying(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { played: HTMLMediaElement }).played = this;
+      return play.call(this);
+    };
+  });
+  await page.locator('.album-block__song .album-block__title').first().click();
+  await page.waitForFunction(() => {
+    const played = (window as unknown as { played?: HTMLMediaElement }).played;
+    return played !== undefined && !played.paused && played.currentTime > 0;
+  });
+}
+
+/** The expanded player over a song paused at its start, its length known. */
+async function pausedInExpandedPlayer(page: Page): Promise<void> {
+  await firstSongPlaying(page);
+  await page.locator('.music-strip').getByRole('button', { name: 'Pausar' }).click();
+  await page.locator('.music-strip').getByRole('button', { name: 'Tocar' }).waitFor();
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  const player = page.locator('.music-expanded');
+  await player.locator('.music-expanded__length', { hasText: /^\d\d:\d\d$/ }).waitFor();
+  await player.getByRole('slider').press('Home');
+  await player.locator('.music-expanded__position', { hasText: '00:00' }).waitFor();
+}
+
 function shots(playlistId: number): Shot[] {
   return [
     { name: 'login-start', path: '#/', signedIn: false, ready: button('Cadastre-se') },
@@ -153,6 +181,44 @@ function shots(playlistId: number): Shot[] {
     { name: 'baixadas', path: '#/baixadas', signedIn: true, ready: heading },
     { name: 'playlist', path: `#/playlist/musicas/${playlistId}`, signedIn: true, ready: heading },
     { name: 'error404', path: '#/nada/aqui', signedIn: false, ready: heading },
+    {
+      // The ring over the play control while the song waits for data.
+      name: 'player-waiting',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await firstSongPlaying(page);
+        await page.evaluate(() =>
+          (window as unknown as { played: HTMLMediaElement }).played.dispatchEvent(new Event('waiting')),
+        );
+        await page.locator('.music-strip .play-pause__waiting').waitFor();
+      },
+    },
+    {
+      name: 'player-timer-menu',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await pausedInExpandedPlayer(page);
+        await page.getByRole('button', { name: 'Timer', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Fim da música' }).waitFor();
+      },
+    },
+    {
+      name: 'player-timer',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await pausedInExpandedPlayer(page);
+        await page.getByRole('button', { name: 'Timer', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Fim da música' }).click();
+        await page.getByRole('button', { name: 'Timer: fim da música' }).waitFor();
+        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      },
+    },
   ];
 }
 
