@@ -84,6 +84,8 @@ async function pausedInExpandedPlayer(page: Page): Promise<void> {
   await player.locator('.music-expanded__length', { hasText: /^\d\d:\d\d$/ }).waitFor();
   await player.getByRole('slider').press('Home');
   await player.locator('.music-expanded__position', { hasText: '00:00' }).waitFor();
+  // The view's entrance and the cover's slide have ended: the cover stands where it stays.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 function shots(playlistId: number): Shot[] {
@@ -215,8 +217,11 @@ function shots(playlistId: number): Shot[] {
         await pausedInExpandedPlayer(page);
         await page.getByRole('button', { name: 'Timer', exact: true }).click();
         await page.getByRole('menuitem', { name: 'Fim da música' }).click();
-        await page.getByRole('button', { name: 'Timer: fim da música' }).waitFor();
         await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        // Drawn afresh: where the menu was, nothing of it may linger in the shot.
+        await page.getByRole('button', { name: 'Fechar player' }).click();
+        await page.getByRole('button', { name: 'Abrir player' }).click();
+        await page.getByRole('button', { name: 'Timer: fim da música' }).waitFor();
       },
     },
   ];

@@ -219,7 +219,7 @@ export const ARTISTAS: ArtistSeed[] = [
         musicas: ['Pulso', 'Sinapse', 'Frequência', 'Onda Quadrada', 'Sintetizador', 'Loop', 'Batida', 'Eco'],
       },
       { nome: 'Satélite', ano: 2025, musicas: ['Satélite', 'Antena', 'Sinal', 'Transmissão', 'Estática'] },
-      { nome: 'Vinhetas', ano: 2026, musicas: ['Vinheta Um', 'Vinheta Dois', 'Vinheta Três'], curtas: true },
+      { nome: 'Vinhetas', ano: 2025, musicas: ['Vinheta Um', 'Vinheta Dois', 'Vinheta Três'], curtas: true },
     ],
   },
 ];

@@ -76,6 +76,7 @@ export function catalogue() {
         const id = songs.length + 1;
         // Drawn for every song, so that a short one leaves the songs after it as they were.
         const seconds = targetSeconds(id, random);
+        const plays = between(random, 150, 9000);
         songs.push({
           id,
           album_id: albumId,
@@ -86,7 +87,8 @@ export function catalogue() {
           voice: artistId,
           seed: id * 9973 + 1,
           phrases: album.curtas ? SHORT_PHRASES : phrasesFor(artistId, seconds),
-          plays: between(random, 150, 9000),
+          // Short songs count no plays of their own: the artist's totals and rows stay as they were.
+          plays: album.curtas ? 0 : plays,
           downloads: artist.campanha ? between(random, 0, 400) : 0,
           busca: searchKey(`${title} ${artist.nome} ${album.nome}`),
         });
