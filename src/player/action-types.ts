@@ -36,7 +36,7 @@ export interface PlayerActions {
   songEnded(payload: SongEnd): Promise<void>;
   setBuffering(flag: boolean): void;
   /** Pauses in `minutes`, or stops at the end of the song that plays. */
-  setSleepTimer(payload: SleepChoice): void;
+  setSleepTimer(payload: SleepChoice): Promise<void>;
   cancelSleepTimer(): void;
   /** Pauses when the sleep timer's deadline has passed; answers whether it did. */
   checkSleepTimer(): Promise<boolean>;

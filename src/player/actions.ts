@@ -11,7 +11,7 @@ import { askPosition, seekMedia } from './position';
 import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
 import { songEnded } from './song-end';
-import { cancelSleepTimer, checkSleepTimer, setSleepTimer } from './sleep-timer';
+import { cancelSleepTimer, checkSleepTimer } from './sleep-check';
 import type { SleepChoice, SongEnd } from './listening-types';
 
 /** Each action with the engine's context before what its callers pass. */
@@ -134,7 +134,9 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
     setBuffering({ commit }, flag: boolean) {
       commit('SET_BUFFERING', flag);
     },
-    setSleepTimer: (ctx, choice: SleepChoice) => setSleepTimer(ctx, runtime, choice),
+    // Loaded on first use, with the panel that offers it: not on the first screen.
+    setSleepTimer: async (ctx, choice: SleepChoice) =>
+      (await import('./sleep-timer')).setSleepTimer(ctx, runtime, choice),
     cancelSleepTimer: (ctx) => cancelSleepTimer(ctx, runtime),
     checkSleepTimer: (ctx) => checkSleepTimer(ctx, runtime),
   };

@@ -1,23 +1,12 @@
-// The sleep timer. It keys on the clock (a deadline in `Date.now()` time), not
-// on a count of ticks: a phone throttles or freezes the page's timers while
-// the screen is off, so besides its own alarm the position timer, the media's
-// progress and its natural end all check the deadline, and whichever runs
-// first after it pauses the song. "Fim da música" waits for the song's
-// natural end instead (`song-end.ts`).
+// Setting the sleep timer, and what the panel shows of it. It is loaded with
+// the panel, not at start; the checks that run with the engine from the first
+// screen on are in `sleep-check.ts`.
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
-
-import type { SleepChoice, SleepTimer } from './listening-types';
+import type { SleepChoice } from './listening-types';
+import { disarm } from './sleep-check';
 
 /** The choices the player offers, in minutes. */
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
-
-export const isAtSongEnd = (timer: SleepTimer | null): timer is { atSongEnd: true } =>
-  timer !== null && 'atSongEnd' in timer;
-
-function disarm(runtime: PlayerRuntime): void {
-  if (runtime.sleepAlarm !== undefined) clearTimeout(runtime.sleepAlarm);
-  runtime.sleepAlarm = undefined;
-}
 
 export function setSleepTimer(ctx: PlayerContext, runtime: PlayerRuntime, choice: SleepChoice): void {
   disarm(runtime);
@@ -31,20 +20,6 @@ export function setSleepTimer(ctx: PlayerContext, runtime: PlayerRuntime, choice
   ctx.commit('SET_SLEEP_TIMER', { deadline: Date.now() + ms });
   // The alarm is only the first of the checks: a frozen page may run it late.
   runtime.sleepAlarm = setTimeout(() => run(ctx, 'checkSleepTimer'), ms);
-}
-
-export function cancelSleepTimer(ctx: PlayerContext, runtime: PlayerRuntime): void {
-  disarm(runtime);
-  if (ctx.state.sleepTimer !== null) ctx.commit('SET_SLEEP_TIMER', null);
-}
-
-/** Pauses once the deadline has passed; answers whether it did. */
-export async function checkSleepTimer(ctx: PlayerContext, runtime: PlayerRuntime): Promise<boolean> {
-  const timer = ctx.state.sleepTimer;
-  if (timer === null || isAtSongEnd(timer) || Date.now() < timer.deadline) return false;
-  cancelSleepTimer(ctx, runtime);
-  await ctx.dispatch('pauseMedia');
-  return true;
 }
 
 /** "14:32": whole minutes (60 at most here) and seconds left, rounded up. */

@@ -6,7 +6,7 @@
 // an earlier play (a late timer after the next song began) does nothing.
 import { skip } from './playback';
 import type { PlayerContext, PlayerRuntime } from './runtime';
-import { cancelSleepTimer, checkSleepTimer, isAtSongEnd } from './sleep-timer';
+import { cancelSleepTimer, checkSleepTimer, isAtSongEnd } from './sleep-check';
 import type { SongEnd } from './listening-types';
 
 /** What plays once a song has played to its end: the next position, wrapping. */
