@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectClean, MEASURE_SCRIPT } from './a11y-checks';
 import { expect, test } from './fixtures';
 import { audios, recordAudios } from './audio-steps';
 import { signIn, strip } from './listener-steps';
@@ -120,4 +121,32 @@ test('"Fim da música" stops at the natural end of the song; the next one is not
   await expect(expanded(page).locator('.music-expanded__title')).toContainText(second.musica);
   await expect.poll(() => logged).toEqual([first.id, second.id]);
   await expanded(page).getByRole('button', { name: 'Pausar' }).click();
+});
+
+test('"Timer" and its menu work from the keyboard and pass the accessibility checks', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(MEASURE_SCRIPT);
+  const { token } = await signIn(page, request);
+  const { artistaId, albumId } = await shortAlbum(request, token);
+  const rows = await openAlbum(page, artistaId, albumId);
+  await rows.first().click();
+  await strip(page).getByRole('button', { name: 'Abrir player' }).click();
+  await expanded(page).getByRole('button', { name: 'Pausar' }).click();
+
+  await timerButton(page).focus();
+  await page.keyboard.press('Enter');
+  const choice = page.getByRole('menuitem', { name: '45 minutos' });
+  await expect(choice).toBeVisible();
+  await choice.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(timerButton(page)).toHaveText(/^Timer: (45:00|44:\d\d)$/);
+  await expectClean(page, 'expanded player with a timer');
+
+  await timerButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Cancelar timer' })).toBeVisible();
+  await expectClean(page, 'timer menu');
 });
