@@ -27,7 +27,7 @@
 //   panel's reading of the position, whichever comes first (song-end.ts): a
 //   phone throttles page timers with the screen off, the media's end still comes.
 // - The sleep timer keys on a clock deadline, checked by its alarm, the
-//   position timer, the media's progress and its end (sleep-timer.ts).
+//   position timer, the media's progress and its end (sleep-check.ts; set in sleep-timer.ts).
 import type { AppModule, StoreDeps } from '../app/store-types';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';
