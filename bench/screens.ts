@@ -163,6 +163,35 @@ async function albumFiles(page: Page, answers: ('hold' | 'refuse' | 'give')[]): 
 const baixarAlbum = async (page: Page) => {
   await page.getByRole('button', { name: 'Baixar álbum' }).first().click();
 };
+/** The artist screen's first song, tapped and sounding; the audio element kept for the scene. */
+async function firstSongPlaying(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { played: HTMLMediaElement }).played = this;
+      return play.call(this);
+    };
+  });
+  await page.locator('.album-block__song .album-block__title').first().click();
+  await page.waitForFunction(() => {
+    const played = (window as unknown as { played?: HTMLMediaElement }).played;
+    return played !== undefined && !played.paused && played.currentTime > 0;
+  });
+}
+
+/** The expanded player over a song paused at its start, its length known. */
+async function pausedInExpandedPlayer(page: Page): Promise<void> {
+  await firstSongPlaying(page);
+  await page.locator('.music-strip').getByRole('button', { name: 'Pausar' }).click();
+  await page.locator('.music-strip').getByRole('button', { name: 'Tocar' }).waitFor();
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  const player = page.locator('.music-expanded');
+  await player.locator('.music-expanded__length', { hasText: /^\d\d:\d\d$/ }).waitFor();
+  await player.getByRole('slider').press('Home');
+  await player.locator('.music-expanded__position', { hasText: '00:00' }).waitFor();
+  // The view's entrance and the cover's slide have ended: the cover stands where it stays.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
 
 function shots(playlistId: number): Shot[] {
   return [
@@ -358,6 +387,47 @@ function shots(playlistId: number): Shot[] {
       overlay: true,
       kept: { shuffle: true, repeat: true },
       ready: openPlayer,
+    },
+    {
+      // The ring over the play control while the song waits for data.
+      name: 'player-waiting',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await firstSongPlaying(page);
+        await page.evaluate(() =>
+          (window as unknown as { played: HTMLMediaElement }).played.dispatchEvent(new Event('waiting')),
+        );
+        await page.locator('.music-strip .play-pause__waiting').waitFor();
+      },
+    },
+    {
+      name: 'player-timer-menu',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await pausedInExpandedPlayer(page);
+        await page.getByRole('button', { name: 'Timer', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Fim da música' }).waitFor();
+      },
+    },
+    {
+      name: 'player-timer',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await pausedInExpandedPlayer(page);
+        await page.getByRole('button', { name: 'Timer', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Fim da música' }).click();
+        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        // Drawn afresh: where the menu was, nothing of it may linger in the shot.
+        await page.getByRole('button', { name: 'Fechar player' }).click();
+        await page.getByRole('button', { name: 'Abrir player' }).click();
+        await page.getByRole('button', { name: 'Timer: fim da música' }).waitFor();
+      },
     },
   ];
 }

@@ -78,6 +78,17 @@ const expanded = (page: Page) => page.locator('.music-expanded');
 const playPause = (scope: ReturnType<typeof strip>) =>
   scope.getByRole('button', { name: /^(Tocar|Pausar)$/ });
 
+/** "Timer", then one of its menu's choices (the cancel too, while a timer runs). */
+async function sleepTimerTap(page: Page, next: (n: number) => number): Promise<void> {
+  await expanded(page)
+    .getByRole('button', { name: /^Timer/ })
+    .click();
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeVisible();
+  await items.nth(next(await items.count())).click();
+  await expect(items).toHaveCount(0);
+}
+
 async function expectPlaying(page: Page, song: Row): Promise<void> {
   await expect(strip(page)).toContainText(song.musica);
   await expect
@@ -120,19 +131,19 @@ test('200 quick taps on rows and controls leave one audio element, one timer and
   let open = false;
   await row(0, 0).click();
   for (let tap = 1; tap < TAPS; tap += 1) {
-    const pick = next(10);
+    const pick = next(open ? 12 : 10);
     if (open) {
       const player = expanded(page);
       if (pick < 4) await player.getByRole('button', { name: 'Próxima' }).click();
       else if (pick < 7) await player.getByRole('button', { name: 'Anterior' }).click();
       else if (pick < 9) await playPause(player).click();
-      else {
+      else if (pick < 10) {
         // Shuffle and repeat are in the mix too; otherwise the player closes.
         const mode = next(3);
         if (mode < 2) await player.getByRole('button', { name: mode ? 'Repetir' : 'Aleatório' }).click();
         else await player.getByRole('button', { name: 'Fechar player' }).click();
         open = mode < 2;
-      }
+      } else await sleepTimerTap(page, next);
     } else if (pick < 6) {
       const album = next(2);
       await row(album, next(Math.min(albuns[album]!.musica.length, 5))).click();

@@ -197,14 +197,27 @@ describe('streaming', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(1000);
   });
 
-  it('makes every song a real MP3 of 20 to 60 seconds, one of them about 20', () => {
+  it('makes every song but the short ones a real MP3 of 20 to 60 seconds, one of them about 20', () => {
     const lengths = server
-      .query<{ duracao_ms: number }>('SELECT duracao_ms FROM musicas')
+      .query<{ duracao_ms: number }>(
+        "SELECT duracao_ms FROM musicas WHERE album_id NOT IN (SELECT id FROM albuns WHERE nome = 'Vinhetas')",
+      )
       .map((row) => row.duracao_ms);
     expect(lengths.length).toBeGreaterThan(60);
     expect(Math.min(...lengths)).toBeGreaterThanOrEqual(20000);
     expect(Math.max(...lengths)).toBeLessThanOrEqual(60000);
     expect(lengths.some((ms) => ms < 23000)).toBe(true);
+  });
+
+  it('holds one album of three songs of a few seconds, for playing a queue through', () => {
+    const short = server.query<{ nome: string; duracao_ms: number }>(
+      "SELECT m.nome, m.duracao_ms FROM musicas m JOIN albuns a ON a.id = m.album_id WHERE a.nome = 'Vinhetas' ORDER BY m.ordem",
+    );
+    expect(short.map((song) => song.nome)).toEqual(['Vinheta Um', 'Vinheta Dois', 'Vinheta Três']);
+    for (const song of short) {
+      expect(song.duracao_ms).toBeGreaterThanOrEqual(3000);
+      expect(song.duracao_ms).toBeLessThanOrEqual(8000);
+    }
   });
 });
 

@@ -4,6 +4,8 @@ export interface AlbumSeed {
   nome: string;
   ano: number;
   musicas: string[];
+  /** Songs of a few seconds, for listening a queue through (the end of a song, a wrap, a sleep timer). */
+  curtas?: boolean;
 }
 
 export interface ArtistSeed {
@@ -217,6 +219,7 @@ export const ARTISTAS: ArtistSeed[] = [
         musicas: ['Pulso', 'Sinapse', 'Frequência', 'Onda Quadrada', 'Sintetizador', 'Loop', 'Batida', 'Eco'],
       },
       { nome: 'Satélite', ano: 2025, musicas: ['Satélite', 'Antena', 'Sinal', 'Transmissão', 'Estática'] },
+      { nome: 'Vinhetas', ano: 2025, musicas: ['Vinheta Um', 'Vinheta Dois', 'Vinheta Três'], curtas: true },
     ],
   },
 ];

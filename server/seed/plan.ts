@@ -38,6 +38,9 @@ function targetSeconds(songId: number, random: () => number): number {
   return random() < 0.8 ? between(random, 21, 36) : between(random, 40, 56);
 }
 
+/** A short song: its artist's theme, twice (a few seconds). */
+export const SHORT_PHRASES = 2;
+
 export function phrasesFor(voice: number, seconds: number): number {
   return Math.max(3, Math.ceil(seconds / phraseSeconds(voice)));
 }
@@ -71,6 +74,9 @@ export function catalogue() {
       });
       album.musicas.forEach((title, s) => {
         const id = songs.length + 1;
+        // Drawn for every song, so that a short one leaves the songs after it as they were.
+        const seconds = targetSeconds(id, random);
+        const plays = between(random, 150, 9000);
         songs.push({
           id,
           album_id: albumId,
@@ -80,8 +86,9 @@ export function catalogue() {
           file: `${id}-${slugify(title)}.mp3`,
           voice: artistId,
           seed: id * 9973 + 1,
-          phrases: phrasesFor(artistId, targetSeconds(id, random)),
-          plays: between(random, 150, 9000),
+          phrases: album.curtas ? SHORT_PHRASES : phrasesFor(artistId, seconds),
+          // Short songs count no plays of their own: the artist's totals and rows stay as they were.
+          plays: album.curtas ? 0 : plays,
           downloads: artist.campanha ? between(random, 0, 400) : 0,
           busca: searchKey(`${title} ${artist.nome} ${album.nome}`),
         });

@@ -66,6 +66,15 @@ export interface MediaCallbacks {
   onSuccess(): void;
   onError(error: MediaError): void;
   onStatus(status: number): void;
+  /**
+   * The source played to its natural end; comes after the status 4 that
+   * the end also reports. A stop the app asked for never reports it.
+   */
+  onEnded?(): void;
+  /** True while told to play but held up for data (starting or buffering); false once sound runs. */
+  onWaiting?(waiting: boolean): void;
+  /** The position, in seconds, as the playback itself moves it (several times a second while playing). */
+  onProgress?(seconds: number): void;
 }
 
 /** One playable source; status 1 starting, 2 running, 3 paused, 4 stopped. */

@@ -4,6 +4,7 @@
 import type { Flag, Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import type { PlaylistPayload } from './queue';
+import type { SleepChoice, SongEnd } from './listening-types';
 
 export interface PlayerActions {
   setPlay(flag: boolean): void;
@@ -30,8 +31,6 @@ export interface PlayerActions {
   /** Seeks the held object to `seconds`, shows that second at once and tells the lock screen. */
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
-  /** The natural end of a song: the same song with repeat on, else the next in order. */
-  nextAtEnd(): Promise<void>;
   /** "Aleatório": on draws an order starting with the current song; off goes back to the queue's. */
   setShuffle(flag: boolean): void;
   /** "Repetir": the current song again at its natural end. */
@@ -45,4 +44,13 @@ export interface PlayerActions {
     nome?: string;
     onPoint?: () => void;
   }): Promise<void>;
+  logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  /** A song played to its end: moves on once per play, whichever path saw the end first. */
+  songEnded(payload: SongEnd): Promise<void>;
+  setBuffering(flag: boolean): void;
+  /** Pauses in `minutes`, or stops at the end of the song that plays. */
+  setSleepTimer(payload: SleepChoice): Promise<void>;
+  cancelSleepTimer(): void;
+  /** Pauses when the sleep timer's deadline has passed; answers whether it did. */
+  checkSleepTimer(): Promise<boolean>;
 }

@@ -3,15 +3,18 @@ import type { MediaObject } from '../platform/types';
 import { isRecord, isSongList, listIn } from '../app/answer-checks';
 import { isMarked } from '../app/song';
 import { showPlaying, startMediaNavbar } from './controls';
-import { endMediaPlayer, skip, skipTo, startMedia, startMediaPlayer } from './playback';
+import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { dropResume, keepQueue, restoreQueue, seekKept } from './keep';
-import { drawOrder, endTarget } from './order';
+import { drawOrder } from './order';
 import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
-import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
+import { choose, run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { askPosition, seekMedia } from './position';
 import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
+import { songEnded } from './song-end';
+import { cancelSleepTimer, checkSleepTimer } from './sleep-check';
+import type { SleepChoice, SongEnd } from './listening-types';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -101,7 +104,10 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       commit('SET_MEDIA', media);
     },
     setMediaTimer(ctx, flag: boolean) {
-      runtime.timer.attach(() => askPosition(ctx, runtime));
+      runtime.timer.attach(() => {
+        askPosition(ctx, runtime);
+        run(ctx, 'checkSleepTimer');
+      });
       ctx.commit('SET_MEDIA_TIMER', flag);
     },
     setMediaOpened({ commit }, flag: boolean) {
@@ -158,7 +164,6 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('download log not sent', error);
       }
     },
-    nextAtEnd: (ctx) => (choose(runtime), skipTo(ctx, endTarget(ctx.state))),
     setShuffle(ctx, flag: boolean) {
       const { state } = ctx;
       const order = flag ? drawOrder(state.playlist.length, state.currentSongPos ?? 0) : null;
@@ -170,5 +175,14 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       keepQueue(ctx, runtime);
     },
     restoreQueue: (ctx, payload: { userId: Id }) => restoreQueue(ctx, runtime, payload.userId),
+    songEnded: (ctx, end: SongEnd) => songEnded(ctx, runtime, end),
+    setBuffering({ commit }, flag: boolean) {
+      commit('SET_BUFFERING', flag);
+    },
+    // Loaded on first use, with the panel that offers it: not on the first screen.
+    setSleepTimer: async (ctx, choice: SleepChoice) =>
+      (await import('./sleep-timer')).setSleepTimer(ctx, runtime, choice),
+    cancelSleepTimer: (ctx) => cancelSleepTimer(ctx, runtime),
+    checkSleepTimer: (ctx) => checkSleepTimer(ctx, runtime),
   };
 }

@@ -17,4 +17,7 @@ export const playerGetters = {
   formatedSongTime: (state) => state.formatedSongTime,
   shuffleOrder: (state) => state.shuffleOrder,
   repeatOne: (state) => state.repeatOne,
+  buffering: (state) => state.buffering,
+  songPlays: (state) => state.songPlays,
+  sleepTimer: (state) => state.sleepTimer,
 } satisfies GetterTree<PlayerState, RootState>;

@@ -38,8 +38,10 @@ export function createMediaCallbacks(
 
   // A broken stream must not leave next and previous blocked, nor claim to play.
   const fail = (error: MediaError) => {
+    // A broken stream must not leave next and previous blocked, nor claim to play.
     run(ctx, 'setMediaOpened', false);
     run(ctx, 'setPlay', false);
+    run(ctx, 'setBuffering', false);
     if (isDeadObject(error)) run(ctx, 'releaseMedia');
   };
 
@@ -65,23 +67,40 @@ export function createMediaCallbacks(
           run(ctx, 'setMediaOpened', false);
           run(ctx, 'setPlay', true);
           run(ctx, 'setCurrentSongId', ctx.state.currentSong.id);
+          ctx.commit('COUNT_SONG_PLAY');
+          run(ctx, 'setBuffering', true);
           return;
         case MEDIA_RUNNING:
           log.warn('Media started: ', status, song, songFile());
           run(ctx, 'setPlay', true);
           run(ctx, 'setMediaTimer', true);
+          run(ctx, 'setBuffering', false);
           warmNext(ctx, runtime);
           return;
         case MEDIA_STOPPED:
           // Stopped means back at the start.
           runtime.progress = null;
           run(ctx, 'setPlay', false);
+          run(ctx, 'setBuffering', false);
           return;
         case MEDIA_PAUSED:
           run(ctx, 'setPlay', false);
           keepQueue(ctx, runtime);
+          run(ctx, 'setBuffering', false);
           return;
       }
+    },
+    onEnded() {
+      log.info('media ended', song);
+      if (held()) run(ctx, 'songEnded', { play: ctx.state.songPlays, natural: true });
+    },
+    onWaiting(waiting) {
+      // Only a song told to play waits; a paused one is not held up.
+      if (held()) run(ctx, 'setBuffering', waiting && ctx.state.play);
+    },
+    onProgress() {
+      // The media's own clock runs while the page's timers are throttled.
+      if (held()) run(ctx, 'checkSleepTimer');
     },
   };
   return {

@@ -9,6 +9,7 @@ import { UNDO_FAVORITO } from '../app/favourite';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';
+import type { SleepTimer } from './listening-types';
 
 /** Timer handles are objects on some runtimes; they stay out of reactivity. */
 function rawHandle(handle: TimerHandle): TimerHandle {
@@ -41,6 +42,7 @@ export function createPlayerMutations(timer: PositionTimer) {
       if (state.media && state.media !== media) state.media.release();
       // Kept raw: callbacks compare the object they belong to with the one held.
       state.media = media ? markRaw(media) : null;
+      state.buffering = false;
     },
     CHANGE_DOWNLOAD_PLAYLIST(state, payload: { pos: number; download: Flag }) {
       const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
@@ -94,6 +96,16 @@ export function createPlayerMutations(timer: PositionTimer) {
       state.songTime = answer.duration;
       state.formatedSongTime = minutesSeconds(answer.duration);
       if (answer.position > 0) state.currentTime = answer.position;
+    },
+    SET_BUFFERING(state, flag: boolean) {
+      state.buffering = flag;
+    },
+    /** A song began (status 1): a new play, whose end is yet to come. */
+    COUNT_SONG_PLAY(state) {
+      state.songPlays += 1;
+    },
+    SET_SLEEP_TIMER(state, timer: SleepTimer | null) {
+      state.sleepTimer = timer;
     },
   } satisfies MutationTree<PlayerState>;
 }

@@ -92,6 +92,7 @@ export async function endMediaPlayer(ctx: PlayerContext, runtime: PlayerRuntime)
   removeControls(runtime);
   await ctx.dispatch('setCurrentSongId', null);
   await ctx.dispatch('setMediaOpened', false);
+  await ctx.dispatch('cancelSleepTimer');
   ctx.commit('SET_PLAYLIST');
   ctx.commit('SET_SHUFFLE_ORDER', null);
   ctx.commit('SET_REPEAT_ONE', false);

@@ -45,6 +45,10 @@ export interface PlayerRuntime {
   keptAt: number;
   /** A kept song shown paused since start: where it plays from once played. */
   resume: { song: SongEntry; seconds: number } | null;
+  /** The play (`songPlays`) whose end was last acted on; it moves on once. */
+  endedPlay?: number;
+  /** The sleep timer's own alarm; the clock decides, the alarm only wakes the check. */
+  sleepAlarm?: ReturnType<typeof setTimeout>;
 }
 
 /** A new choice of what to play: a queue still awaited belongs to an older one. */

@@ -85,7 +85,7 @@ describe('"Repetir" and the end of a song', () => {
     const media = await kit.play(queueOf(10, 11, 12), 1);
     media.fireStatus(1);
     await kit.dispatch('setRepeat', true);
-    await kit.dispatch('nextAtEnd');
+    await kit.dispatch('songEnded', { play: kit.get('songPlays'), natural: true });
     expect(pos()).toBe(1);
     expect(kit.platform.media.created).toEqual([media]);
     expect(media.calls).toEqual(['play', 'stop', 'play']);
@@ -106,15 +106,15 @@ describe('"Repetir" and the end of a song', () => {
     const media = await kit.play(queueOf(10, 11, 12, 13), 1);
     media.fireStatus(1);
     await kit.dispatch('setShuffle', shuffle);
-    await kit.dispatch('nextAtEnd');
+    await kit.dispatch('songEnded', { play: kit.get('songPlays'), natural: true });
     expect(pos()).toBe(expected(kit.get('shuffleOrder') ?? []));
   });
 
   it('a second end while the next song opens is dropped', async () => {
     const media = await kit.play(queueOf(10, 11, 12), 0);
     media.fireStatus(1);
-    await kit.dispatch('nextAtEnd');
-    await kit.dispatch('nextAtEnd');
+    await kit.dispatch('songEnded', { play: kit.get('songPlays'), natural: true });
+    await kit.dispatch('songEnded', { play: kit.get('songPlays'), natural: true });
     expect(pos()).toBe(1);
   });
 });

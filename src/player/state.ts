@@ -1,6 +1,7 @@
 import type { Id, SongEntry } from '../app/backend-types';
 import type { MediaObject } from '../platform/types';
 import { emptySong } from '../app/song';
+import type { SleepTimer } from './listening-types';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -20,6 +21,11 @@ export interface PlayerState {
   shuffleOrder: number[] | null;
   /** "Repetir": the current song again at its natural end. */
   repeatOne: boolean;
+  /** Told to play and held up for data: starting or buffering. */
+  buffering: boolean;
+  /** Counts the starts of songs (status 1); a song's end belongs to one of them. */
+  songPlays: number;
+  sleepTimer: SleepTimer | null;
 }
 
 export function initialPlayerState(): PlayerState {
@@ -37,5 +43,8 @@ export function initialPlayerState(): PlayerState {
     mediaOpened: false,
     shuffleOrder: null,
     repeatOne: false,
+    buffering: false,
+    songPlays: 0,
+    sleepTimer: null,
   };
 }

@@ -29,6 +29,11 @@
 //   (reopen.ts) before its failure stands.
 // - Next, previous and the end of a song follow order.ts: the queue's own
 //   order, or the one drawn when shuffle went on; repeat replays at the end.
+// - A song's end moves on once per play, from the media's natural end or the
+//   panel's reading of the position, whichever comes first (song-end.ts): a
+//   phone throttles page timers with the screen off, the media's end still comes.
+// - The sleep timer keys on a clock deadline, checked by its alarm, the
+//   position timer, the media's progress and its end (sleep-check.ts; set in sleep-timer.ts).
 import type { AppModule, StoreDeps } from '../app/store-types';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';

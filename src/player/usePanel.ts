@@ -18,6 +18,8 @@ export function usePanel() {
   const playlist = getter('playlist');
   const currentSongPos = getter('currentSongPos');
   const currentTime = computed<number>(() => player.get('currentTime') ?? 0);
+  const buffering = getter('buffering');
+  const songPlays = getter('songPlays');
 
   const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
     player.dispatch(action, ...payload).catch((error: unknown) => {
@@ -37,10 +39,11 @@ export function usePanel() {
     formatedSongTime,
     playlist,
     currentTime,
+    buffering,
+    songPlays,
     togglePlay,
     nextSong: () => void run('nextSong'),
     /** The natural end: the same song with repeat on, else the next in order. */
-    nextAtEnd: () => void run('nextAtEnd'),
     previousSong: () => void run('previousSong'),
     toggleFavorito: () => void run('changeFavorito', { musica: currentSong.value }),
     seek: (seconds: number | null) => {

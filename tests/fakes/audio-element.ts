@@ -39,6 +39,26 @@ export class FakeAudioElement extends EventTarget implements AudioElement {
     this.later('play');
     this.later('playing');
   }
+  /** Plays to its natural end: the element pauses, then ends. */
+  reachEnd() {
+    this.ended = true;
+    this.paused = true;
+    this.later('pause');
+    this.later('ended');
+  }
+  /** Runs short of data mid-song, then has enough again. */
+  stall() {
+    this.later('waiting');
+  }
+  unstall() {
+    this.later('canplay');
+    this.later('playing');
+  }
+  /** The playback's own clock moves on. */
+  progress(seconds: number) {
+    this.currentTime = seconds;
+    this.later('timeupdate');
+  }
   private later(name: string) {
     setTimeout(() => this.dispatchEvent(new Event(name)), 0);
   }

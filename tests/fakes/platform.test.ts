@@ -4,12 +4,15 @@ import { connectionContract, untoldConnectionContract } from '../contracts/conne
 import { eventsContract } from '../contracts/events';
 import { filesContract } from '../contracts/files';
 import { mediaControlsContract, type Button } from '../contracts/media-controls';
+import { mediaContract } from '../contracts/media';
 import { socialContract } from '../contracts/social';
 import {
   createFakePlatform,
   FakeEvents,
   FakeFileSystem,
+  FakeMedia,
   FakeMediaControls,
+  FakeMediaService,
   FakeSocialSignIn,
 } from './platform';
 
@@ -86,3 +89,26 @@ connectionContract('fake', () => {
 });
 
 untoldConnectionContract('fake browser', () => createFakePlatform({ name: 'browser' }).connectivity);
+
+// The fake object does nothing by itself: the test says what the system did,
+// in the order the real services report it.
+mediaContract('fake', () => ({
+  service: new FakeMediaService(),
+  drive(made) {
+    const media = made as FakeMedia;
+    return {
+      start() {
+        media.play();
+        media.fireStatus(1);
+        media.fireWaiting(true);
+        media.fireStatus(2);
+        media.fireWaiting(false);
+      },
+      stall: () => media.fireWaiting(true),
+      unstall: () => media.fireWaiting(false),
+      reachEnd: () => media.fireEnded(),
+      progress: (seconds) => media.fireProgress(seconds),
+    };
+  },
+  settle: () => Promise.resolve(),
+}));

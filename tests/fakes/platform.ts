@@ -175,6 +175,19 @@ export class FakeMedia implements MediaObject {
   fireError(code: number | string) {
     this.callbacks.onError({ code });
   }
+  /** Played to its natural end: stopped, then the end of its own. */
+  fireEnded() {
+    this.callbacks.onStatus(4);
+    this.callbacks.onEnded?.();
+  }
+  fireWaiting(waiting: boolean) {
+    this.callbacks.onWaiting?.(waiting);
+  }
+  /** The playback moved on to `seconds`, as the element's own clock tells it. */
+  fireProgress(seconds: number) {
+    this.position = seconds;
+    this.callbacks.onProgress?.(seconds);
+  }
 }
 
 export class FakeMediaService {

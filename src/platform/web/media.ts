@@ -1,7 +1,8 @@
 // Media playback over one audio element per object, reporting the phone's
 // statuses: 1 when a new or stopped object is told to play (a paused one
 // resumes straight to 2), 2 once sound runs, 3 on a pause, 4 at the end and
-// on stop.
+// on stop; the natural end, waiting for data and the position moving are
+// told apart (`onEnded`, `onWaiting`, `onProgress`).
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
@@ -57,10 +58,11 @@ function createMediaObject(audio: AudioElement, source: string, callbacks: Media
   let phase: Phase = 'new';
   let released = false;
   // Statuses are reported after the call that caused them, as the phone does.
-  const report = (status: number) =>
+  const later = (tell: () => void) =>
     queueMicrotask(() => {
-      if (!released) callbacks.onStatus(status);
+      if (!released) tell();
     });
+  const report = (status: number) => later(() => callbacks.onStatus(status));
 
   const listeners: [string, () => void][] = [
     [
@@ -88,8 +90,16 @@ function createMediaObject(audio: AudioElement, source: string, callbacks: Media
         phase = 'stopped';
         report(MEDIA_STOPPED);
         callbacks.onSuccess();
+        // Its own signal: a stop the app asked for also reports 4, and only this end moves on.
+        later(() => callbacks.onEnded?.());
       },
     ],
+    // Told to play but short of data: starting, or buffering mid-song.
+    ['waiting', () => later(() => callbacks.onWaiting?.(true))],
+    ['canplay', () => later(() => callbacks.onWaiting?.(false))],
+    ['playing', () => later(() => callbacks.onWaiting?.(false))],
+    // The element's own clock, which runs while the page's timers are throttled.
+    ['timeupdate', () => later(() => callbacks.onProgress?.(audio.currentTime))],
     ['error', () => callbacks.onError({ code: audio.error?.code ?? 0, message: audio.error?.message ?? '' })],
   ];
   listeners.forEach(([name, listener]) => audio.addEventListener(name, listener));
@@ -99,7 +109,10 @@ function createMediaObject(audio: AudioElement, source: string, callbacks: Media
   return {
     play() {
       if (released) return;
-      if (phase === 'new' || phase === 'stopped') report(MEDIA_STARTING);
+      if (phase === 'new' || phase === 'stopped') {
+        report(MEDIA_STARTING);
+        later(() => callbacks.onWaiting?.(true));
+      }
       phase = 'playing';
       audio.play().catch((error: unknown) => {
         // A source that cannot play also fires "error", which reports it; an
