@@ -31,4 +31,9 @@ export interface PlayerActions {
   seekMedia(seconds: number): void;
   logPlay(payload: { musica_id: Id | null }): Promise<void>;
   logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  // Edits of the queue; each answers whether it changed anything.
+  playNext(song: SongEntry): boolean;
+  addToQueue(song: SongEntry): boolean;
+  removeFromQueue(pos: number): boolean;
+  moveInQueue(payload: { from: number; to: number }): boolean;
 }

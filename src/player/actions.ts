@@ -10,6 +10,7 @@ import { choose, type PlayerContext, type PlayerRuntime } from './runtime';
 import { askPosition, seekMedia } from './position';
 import { sendFavorito } from '../app/favourite';
 import { log } from '../app/log';
+import { createQueueEditActions } from './queue-edit-actions';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -124,5 +125,6 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('download log not sent', error);
       }
     },
+    ...createQueueEditActions(),
   };
 }

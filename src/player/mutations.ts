@@ -8,6 +8,7 @@ import { UNDO_FAVORITO } from '../app/favourite';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';
+import { queueEditMutations } from './queue-edits';
 
 /** Timer handles are objects on some runtimes; they stay out of reactivity. */
 function rawHandle(handle: TimerHandle): TimerHandle {
@@ -71,5 +72,6 @@ export function createPlayerMutations(timer: PositionTimer) {
       state.formatedSongTime = minutesSeconds(answer.duration);
       if (answer.position > 0) state.currentTime = answer.position;
     },
+    ...queueEditMutations,
   } satisfies MutationTree<PlayerState>;
 }
