@@ -70,6 +70,6 @@ describe('the row menu', () => {
     await flushPromises();
     expect(ids()).toEqual(queue);
     expect(kit.get('currentSongPos')).toBe(0);
-    expect(kit.notices.messages('plain')).toEqual([notice]);
+    expect(kit.notices.messages('success')).toEqual([notice]);
   });
 });
