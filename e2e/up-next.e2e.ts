@@ -68,6 +68,13 @@ test('songs put next and at the end from the rows, the queue edited, and the loc
   await expect(row(0, 0)).toHaveAttribute('aria-current', 'true');
   await expect(page.locator('.album-block__song[aria-current]')).toHaveCount(1);
 
+  // Escape closes the menu and leaves the screen where it is.
+  await row(1, 0).locator('.album-block__title').click({ button: 'right' });
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`#/artista/${artistId}$`));
+
   // A right click (the web's long press) on another album's row: after the current song.
   await row(1, 0).locator('.album-block__title').click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'Tocar em seguida' }).click();
@@ -77,7 +84,10 @@ test('songs put next and at the end from the rows, the queue edited, and the loc
   await row(1, 1).locator('.album-block__play').focus();
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('menu')).toHaveCount(1);
-  await page.getByRole('menuitem', { name: 'Adicionar à fila' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Tocar em seguida' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Adicionar à fila' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Adicionada à fila')).toBeVisible();
 
   await strip(page).getByRole('button', { name: 'Abrir player' }).click();

@@ -54,6 +54,14 @@ describe('the row menu', () => {
     expect(menuItem('Adicionar à fila')).toBeDefined();
   });
 
+  it('closes on the back, leaving the screen where it is', async () => {
+    await wrapper.find('.row-under-test').trigger('contextmenu');
+    await until(() => menuItem('Tocar em seguida') !== undefined);
+    kit.platform.events.fireBack();
+    await until(() => menuItem('Tocar em seguida') === undefined, 'the menu closed');
+    expect(kit.router.currentRoute.value.fullPath).toBe('/');
+  });
+
   it('does not open on F10 alone', async () => {
     await wrapper.find('.row-under-test__play').trigger('keydown', { key: 'F10' });
     await flushPromises();

@@ -109,9 +109,9 @@ describe('"A seguir"', () => {
   it.each([
     ['first', 0, 'Mover para cima'],
     ['last', 3, 'Mover para baixo'],
-  ])('cannot move the %s entry past the end', async (_, pos, label) => {
+  ])('does not offer to move the %s entry past the end', async (_, pos, label) => {
     await openUpNext();
-    expect(row(pos).find(`[aria-label="${label}"]`).attributes('disabled')).toBeDefined();
+    expect(row(pos).find(`[aria-label="${label}"]`).exists()).toBe(false);
   });
 
   it('moves an entry dragged by its handle to the row it is let go on', async () => {

@@ -67,7 +67,8 @@ async function open(path = '/artista/5') {
 }
 
 const queue = () => (h.store.getters['player/playlist'] as SongEntry[]).map((entry) => entry.id);
-const playAll = (page: VueWrapper) => page.findAll('button').filter((b) => b.text().includes('Tocar tudo'));
+const playAll = (page: VueWrapper) =>
+  page.findAll('button').filter((b) => b.attributes('aria-label')?.startsWith('Tocar tudo'));
 const marked = (page: VueWrapper) =>
   page.findAll('.album-block__song[aria-current="true"]').map((row) => row.find('.album-block__play').text());
 
