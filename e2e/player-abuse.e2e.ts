@@ -97,15 +97,16 @@ async function expectPlaying(page: Page, song: Row): Promise<void> {
 async function upNextTap(page: Page, next: (n: number) => number): Promise<void> {
   await expanded(page).getByRole('button', { name: 'A seguir' }).click();
   const rows = page.locator('.up-next__row');
+  await rows.first().waitFor();
   const entry = rows.nth(next(Math.min(await rows.count(), 6)));
   const what = next(4);
+  // An entry offers only what applies to it: no removal of the current song, no move past an end.
+  const control = (name: string) => entry.getByRole('button', { name });
+  const offered = async (name: string) => (await control(name).count()) > 0;
   if (what === 0) await entry.locator('.up-next__play').click();
-  else if (what === 1 && (await entry.getByRole('button', { name: 'Remover da fila' }).count()) > 0)
-    await entry.getByRole('button', { name: 'Remover da fila' }).click();
-  else if (what === 2 && (await entry.getByRole('button', { name: 'Mover para baixo' }).isEnabled()))
-    await entry.getByRole('button', { name: 'Mover para baixo' }).click();
-  else if (await entry.getByRole('button', { name: 'Mover para cima' }).isEnabled())
-    await entry.getByRole('button', { name: 'Mover para cima' }).click();
+  else if (what === 1 && (await offered('Remover da fila'))) await control('Remover da fila').click();
+  else if (what === 2 && (await offered('Mover para baixo'))) await control('Mover para baixo').click();
+  else if (await offered('Mover para cima')) await control('Mover para cima').click();
   await page.locator('.up-next').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('.up-next')).toHaveCount(0);
 }
