@@ -3,6 +3,7 @@ import type { Id } from '../app/backend-types';
 import { useModule } from '../app/store';
 import { isId, sameId } from '../app/song';
 import { isShown } from './panel';
+import { markCurrent } from '../ui/mark-current';
 
 /** The id of the song the panel shows (playing or paused), for lists to mark its row; null while none. */
 export function useNowPlaying() {
@@ -13,5 +14,7 @@ export function useNowPlaying() {
     return isId(id) ? id : null;
   });
   const isCurrent = (id: unknown) => currentId.value !== null && sameId(id, currentId.value);
-  return { currentId, isCurrent };
+  /** `v-now-playing="song.id"` on a row: marked while that song is the one shown. */
+  const vNowPlaying = markCurrent(isCurrent);
+  return { currentId, isCurrent, vNowPlaying };
 }
