@@ -429,7 +429,67 @@ function shots(playlistId: number): Shot[] {
         await page.getByRole('button', { name: 'Timer: fim da música' }).waitFor();
       },
     },
+    { name: 'row-menu', overlay: true, path: '#/artista/1', signedIn: true, ready: rowMenu },
+    {
+      name: 'player-strip',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await queued(page, 1);
+        await page.getByRole('button', { name: 'Abrir player' }).waitFor();
+      },
+    },
+    {
+      name: 'player-expanded',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await queued(page, 1);
+        await page.getByRole('button', { name: 'Abrir player' }).click();
+        await page.getByRole('button', { name: 'A seguir' }).waitFor();
+      },
+    },
+    {
+      name: 'up-next',
+      overlay: true,
+      path: '#/artista/1',
+      signedIn: true,
+      ready: async (page) => {
+        await queued(page, 3);
+        await page.getByRole('button', { name: 'Abrir player' }).click();
+        await page.getByRole('button', { name: 'A seguir' }).click();
+        await page.getByRole('heading', { name: 'A seguir' }).waitFor();
+      },
+    },
   ];
+}
+
+/** The artist screen's first song row with its queue menu open. */
+async function rowMenu(page: Page): Promise<void> {
+  await text('Musica')(page);
+  await page.locator('.album-block__title').first().click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Adicionar à fila' }).waitFor();
+}
+
+/**
+ * The first `count` songs of the artist screen put in the queue from their
+ * menu, then the home screen: the panel shows the first song, paused at its
+ * start, with no audio made.
+ */
+async function queued(page: Page, count: number): Promise<void> {
+  await text('Musica')(page);
+  for (let i = 0; i < count; i += 1) {
+    await page.locator('.album-block__title').nth(i).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Adicionar à fila' }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  }
+  await page.locator('.music-strip').waitFor();
+  // A new screen takes the notices away; the panel stays over it.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.waitForURL(/#\/principal$/);
+  await page.locator('.q-notification').first().waitFor({ state: 'detached' });
 }
 
 /** Moves the page's clock on in steps until `stop`, which answers how far it moved. */

@@ -75,6 +75,11 @@ test('signed-in screens, the player and the dialogs', async ({ page, request }) 
   await page.getByRole('button', { name: 'Abrir player' }).click();
   await expect(page.locator('.music-expanded')).toBeVisible();
   await expectClean(page, 'expanded player');
+  await page.getByRole('button', { name: 'A seguir' }).click();
+  await expect(page.getByRole('heading', { name: 'A seguir' })).toBeVisible();
+  await expectClean(page, 'up next');
+  await page.locator('.up-next').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('.up-next')).toHaveCount(0);
   await page.locator('.music-expanded').getByRole('button', { name: 'Adicionar à playlist' }).click();
   await expect(page.getByRole('dialog').getByText('Adicionar música à Playlist')).toBeVisible();
   await expectClean(page, 'add-to-playlist dialog');

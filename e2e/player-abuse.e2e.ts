@@ -104,6 +104,32 @@ async function expectPlaying(page: Page, song: Row): Promise<void> {
   expect(now.maxTimers).toBeLessThanOrEqual(1);
 }
 
+/** Opens "A seguir", then plays, removes or moves one of its entries, and goes back to the player. */
+async function upNextTap(page: Page, next: (n: number) => number): Promise<void> {
+  await expanded(page).getByRole('button', { name: 'A seguir' }).click();
+  const rows = page.locator('.up-next__row');
+  await rows.first().waitFor();
+  const entry = rows.nth(next(Math.min(await rows.count(), 6)));
+  const what = next(4);
+  // An entry offers only what applies to it: no removal of the current song, no move past an end.
+  const control = (name: string) => entry.getByRole('button', { name });
+  const offered = async (name: string) => (await control(name).count()) > 0;
+  if (what === 0) await entry.locator('.up-next__play').click();
+  else if (what === 1 && (await offered('Remover da fila'))) await control('Remover da fila').click();
+  else if (what === 2 && (await offered('Mover para baixo'))) await control('Mover para baixo').click();
+  else if (await offered('Mover para cima')) await control('Mover para cima').click();
+  await page.locator('.up-next').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('.up-next')).toHaveCount(0);
+}
+
+/** A right click on a row, then one of its menu's two entries. */
+async function rowMenuTap(page: Page, songRow: ReturnType<Page['locator']>, choice: number): Promise<void> {
+  await songRow.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: choice === 0 ? 'Tocar em seguida' : 'Adicionar à fila' }).click();
+  // The menu is gone before the next tap lands on what it covered.
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
 test('200 quick taps on rows and controls leave one audio element, one timer and a true panel', async ({
   page,
   request,
@@ -131,7 +157,7 @@ test('200 quick taps on rows and controls leave one audio element, one timer and
   let open = false;
   await row(0, 0).click();
   for (let tap = 1; tap < TAPS; tap += 1) {
-    const pick = next(open ? 12 : 10);
+    const pick = next(open ? 14 : 13);
     if (open) {
       const player = expanded(page);
       if (pick < 4) await player.getByRole('button', { name: 'Próxima' }).click();
@@ -143,7 +169,13 @@ test('200 quick taps on rows and controls leave one audio element, one timer and
         if (mode < 2) await player.getByRole('button', { name: mode ? 'Repetir' : 'Aleatório' }).click();
         else await player.getByRole('button', { name: 'Fechar player' }).click();
         open = mode < 2;
-      } else await sleepTimerTap(page, next);
+      } else if (pick < 12) await sleepTimerTap(page, next);
+      else await upNextTap(page, next);
+    } else if (pick === 10) {
+      await strip(page).getByRole('button', { name: 'Próxima' }).click();
+    } else if (pick > 10) {
+      const album = next(2);
+      await rowMenuTap(page, row(album, next(Math.min(albuns[album]!.musica.length, 5))), next(2));
     } else if (pick < 6) {
       const album = next(2);
       await row(album, next(Math.min(albuns[album]!.musica.length, 5))).click();

@@ -53,4 +53,9 @@ export interface PlayerActions {
   cancelSleepTimer(): void;
   /** Pauses when the sleep timer's deadline has passed; answers whether it did. */
   checkSleepTimer(): Promise<boolean>;
+  // Edits of the queue; each answers whether it changed anything.
+  playNext(song: SongEntry): boolean;
+  addToQueue(song: SongEntry): boolean;
+  removeFromQueue(pos: number): boolean;
+  moveInQueue(payload: { from: number; to: number }): boolean;
 }

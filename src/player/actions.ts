@@ -15,6 +15,7 @@ import { log } from '../app/log';
 import { songEnded } from './song-end';
 import { cancelSleepTimer, checkSleepTimer } from './sleep-check';
 import type { SleepChoice, SongEnd } from './listening-types';
+import { createQueueEditActions } from './queue-edit-actions';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -184,5 +185,6 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       (await import('./sleep-timer')).setSleepTimer(ctx, runtime, choice),
     cancelSleepTimer: (ctx) => cancelSleepTimer(ctx, runtime),
     checkSleepTimer: (ctx) => checkSleepTimer(ctx, runtime),
+    ...createQueueEditActions(runtime),
   };
 }

@@ -10,6 +10,7 @@ import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';
 import type { SleepTimer } from './listening-types';
+import { queueEditMutations } from './queue-edits';
 
 /** Timer handles are objects on some runtimes; they stay out of reactivity. */
 function rawHandle(handle: TimerHandle): TimerHandle {
@@ -107,5 +108,6 @@ export function createPlayerMutations(timer: PositionTimer) {
     SET_SLEEP_TIMER(state, timer: SleepTimer | null) {
       state.sleepTimer = timer;
     },
+    ...queueEditMutations,
   } satisfies MutationTree<PlayerState>;
 }

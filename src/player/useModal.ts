@@ -35,7 +35,10 @@ export function useModal(dialog: Ref<HTMLElement | null>): void {
 
   const focusables = () =>
     Array.from(dialog.value?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []).filter(
-      (element) => element.offsetParent !== null || element === document.activeElement,
+      (element) =>
+        (element.offsetParent !== null || element === document.activeElement) &&
+        // A view over part of the dialog ("A seguir") makes what it covers inert.
+        !element.closest('[inert]'),
     );
 
   function keepTab(event: KeyboardEvent) {

@@ -1,4 +1,4 @@
-import type { Id } from '../app/backend-types';
+import type { Id, SongEntry } from '../app/backend-types';
 
 /** What every row of a song table shows, in the names the table draws. */
 export interface SongRow {
@@ -7,4 +7,6 @@ export interface SongRow {
   numero: number | string | null | undefined;
   titulo: string | null | undefined;
   marked: boolean;
+  /** The row's song: marks the row that plays and goes to the queue from the row's menu. */
+  song?: SongEntry;
 }

@@ -14,7 +14,7 @@ eventsContract('web', () => ({
 }));
 
 describe('web platform events', () => {
-  it.each(['listbox', 'dialog'])('leaves Escape to an open %s', (role) => {
+  it.each(['listbox', 'menu', 'dialog'])('leaves Escape to an open %s', (role) => {
     const events = createWebEvents(window);
     const calls: string[] = [];
     events.setBackButtonHandler(() => calls.push('back'));

@@ -5,9 +5,9 @@ function listen(target: EventTarget, name: string, handler: (event: Event) => vo
   return () => target.removeEventListener(name, handler);
 }
 
-// An open list or toolkit dialog takes Escape for itself (to close); a view
+// An open list, menu or toolkit dialog takes Escape for itself (to close); a view
 // of class `takes-back` closes through the back handlers instead.
-const POPUP = '[role="listbox"], [role="dialog"]:not(.takes-back)';
+const POPUP = '[role="listbox"], [role="menu"], [role="dialog"]:not(.takes-back)';
 
 // A browser has no device back button; Escape plays its part.
 export function createWebEvents(win: Window): PlatformEvents {

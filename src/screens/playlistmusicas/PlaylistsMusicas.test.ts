@@ -222,3 +222,38 @@ describe('playlist songs screen', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('.q-dialog .song-options')).toHaveLength(0));
   });
 });
+
+describe('the queue from a playlist', () => {
+  const current = () =>
+    s.wrapper?.findAll('.playlist-musicas__row[aria-current="true"]').map((r) => r.text());
+
+  it('marks the row of the song that plays, and the mark moves with it', async () => {
+    h.server.on('POST', '/api/stream/log_play', { body: {} });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = await open();
+    expect(current()).toEqual([]);
+    await page.findAll('.playlist-musicas__nome')[1]?.trigger('click');
+    await flushPromises();
+    expect(current()).toEqual(['Faixa 2']);
+    await h.store.dispatch('player/nextSong');
+    await flushPromises();
+    expect(current()).toEqual(['Faixa 3']);
+  });
+
+  it('puts a row next from its menu', async () => {
+    const page = await open();
+    await h.store.dispatch('player/addToQueue', listed()[0]);
+    await page.findAll('.playlist-musicas__row')[2]?.find('[aria-label="Opções"]').trigger('keydown', {
+      key: 'F10',
+      shiftKey: true,
+    });
+    await settle(30);
+    const item = Array.from(document.querySelectorAll<HTMLElement>('.queue-menu [role="menuitem"]')).find(
+      (el) => el.textContent?.trim() === 'Tocar em seguida',
+    );
+    item?.click();
+    await flushPromises();
+    expect((h.store.getters['player/playlist'] as SongEntry[]).map((e) => e.id)).toEqual([1, 3]);
+    expect(h.notices.messages('success')).toEqual(['Vai tocar em seguida']);
+  });
+});
