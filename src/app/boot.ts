@@ -2,7 +2,6 @@ import { createApp, defineAsyncComponent, nextTick, type App as VueApp, type Com
 import { Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
 import iconSet from 'quasar/icon-set/svg-material-icons';
-import type { AxiosInstance } from 'axios';
 import type { Router } from 'vue-router';
 import type { Platform } from '../platform/types';
 import { forgetUnkeptPassword } from '../screens/login/remembered-login';
@@ -10,7 +9,7 @@ import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
-import { configureHttp, createHttp } from './http';
+import { configureHttp, createHttp, type HttpClient } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
 import { installNavigationNotices } from './navigation';
@@ -35,7 +34,7 @@ export interface StartupContext {
   app: VueApp;
   redirect: (url: string) => void;
   urlPath: string;
-  http: AxiosInstance;
+  http: HttpClient;
   settings: Settings;
   platform: Platform;
   /** Notices, overlay, dialogs and the loading bar, loaded on first use. */

@@ -1,6 +1,8 @@
-// While the listener fills in a form, the code of the screen that follows and
-// the toolkit's overlay load, so that "Entrar" then waits on the service only.
+// While the listener fills in a form, the code of the screen that follows, the
+// toolkit's overlay and the HTTP library load, so that "Entrar" then waits on
+// the service only.
 import type { RouteLocationRaw, Router } from 'vue-router';
+import { loadHttpLibrary } from './http';
 import { log } from './log';
 
 type Loader = () => Promise<unknown>;
@@ -21,4 +23,5 @@ export function warmRoute(router: Router, to: RouteLocationRaw): void {
 export function warmUpAfterSignIn(router: Router): void {
   warmRoute(router, { name: 'principal' });
   import('./toolkit-plugins').catch((error: unknown) => log.warn('could not load ahead', error));
+  loadHttpLibrary().catch((error: unknown) => log.warn('could not load ahead', error));
 }
