@@ -18,6 +18,7 @@ import { createAppRouter } from './routes';
 import type { Settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
+import { readyAheadOfSignIn } from './warm-up';
 import { log } from './log';
 
 export interface RootDescription {
@@ -148,6 +149,11 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
 
   installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
   installNavigationNotices(router, notices);
+  // "Entrar" shows the overlay and sends a request: both are set up while the form is filled in.
+  readyAheadOfSignIn(
+    () => toolkit.ready(),
+    () => http.load(),
+  );
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
   app.provide(BACKEND, backend);
