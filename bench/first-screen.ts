@@ -88,7 +88,7 @@ try {
   await context.close();
   for (const [file, size] of sizes) console.log(`${(size / 1024).toFixed(1).padStart(7)} KiB  ${file}`);
   const total = [...sizes.values()].reduce((sum, size) => sum + size, 0) / 1024;
-  report('first screen weight (scripts and stylesheets, gzip)', total, 'KiB', '≤ 120 KiB', total <= 120);
+  report('first screen weight (scripts and stylesheets, gzip)', total, 'KiB', '≤ 100 KiB', total <= 100);
 
   const runs: { fcp: number; controls: number }[] = [];
   for (let i = 0; i < RUNS; i += 1) {

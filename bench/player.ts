@@ -3,7 +3,7 @@
 //   npx tsx bench/player.ts
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoSession, launch, median, phoneContext, report, signedIn } from './lib/browser';
-import { installProbe, playingCount, settle, tapToSound } from './lib/probe';
+import { aim, fingerTap, installProbe, playingCount, settle, tapToSound } from './lib/probe';
 import { serve } from './lib/serve';
 import { runs } from './lib/smoke';
 
@@ -56,8 +56,9 @@ async function bare(page: Page, urls: string[]): Promise<number[]> {
   for (const url of urls) {
     const before = await playingCount(page);
     await page.evaluate((next) => (document.querySelector('button')!.dataset.url = next), url);
+    const point = await aim(page.getByRole('button', { name: 'Tocar' }));
     await settle(page);
-    await page.getByRole('button', { name: 'Tocar' }).tap();
+    await fingerTap(page, point);
     times.push(await tapToSound(page, before + 1));
   }
   return times;
@@ -80,8 +81,9 @@ try {
   const taps: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const before = await playingCount(page);
+    const point = await aim(rows.nth(i));
     await settle(page);
-    await rows.nth(i).tap();
+    await fingerTap(page, point);
     taps.push(await tapToSound(page, before + 1));
   }
 
@@ -91,8 +93,9 @@ try {
   const skips: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const before = await playingCount(page);
+    const point = await aim(next);
     await settle(page);
-    await next.tap();
+    await fingerTap(page, point);
     skips.push(await tapToSound(page, before + 1));
   }
   // The same files again, now in the cache as the app had the next one warmed: a cold and a warm reference.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { FIRST_SCREEN, filesFrom, type ChunkNode } from './build/first-screen.ts';
 
-export const BUDGET_KIB = 120;
+export const BUDGET_KIB = 100;
 
 interface ManifestEntry {
   file: string;

@@ -1,5 +1,6 @@
 // The app's seams wired for a test: real HTTP client and store against the
 // recording server, the fake platform, a recording notices object.
+import axios from 'axios';
 import type { Plugin } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { createBackend, type Backend } from '../src/app/backend';
@@ -97,7 +98,8 @@ export async function createHarness(
     cepBaseUrl: `${server.url}/sandbox/cep/`,
     requestTimeoutMs: options.timeoutMs ?? 2000,
   };
-  const http = createHttp();
+  // The library is at hand here: no request waits on a load the counter below cannot see.
+  const http = createHttp(() => Promise.resolve({ default: axios }));
   configureHttp(http, {
     apiBaseUrl: settings.apiBaseUrl,
     requestTimeoutMs: settings.requestTimeoutMs,
@@ -105,15 +107,18 @@ export async function createHarness(
     hideLoading: () => notices.hideLoading(),
   });
   let underWay = 0;
-  http.interceptors.request.use((config) => {
-    underWay += 1;
-    return config;
-  });
   const done = <T>(value: T) => {
     underWay -= 1;
     return value;
   };
-  http.interceptors.response.use(done, (error: unknown) => Promise.reject(done(error)));
+  http.use((client) => {
+    client.interceptors.request.use((config) => {
+      underWay += 1;
+      return config;
+    });
+    client.interceptors.response.use(done, (error: unknown) => Promise.reject(done(error)));
+  });
+  void http.load();
   const backend = createBackend(http);
   const events = createEvents();
   const store = createAppStore({ backend, platform, events, notices });

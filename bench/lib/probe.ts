@@ -1,7 +1,7 @@
 // What the benchmarks watch inside the page, installed before the app runs:
 // every audio element the app makes (and when each starts sounding), every
 // tap, and the intervals that are running.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 interface Probe {
   created: number[];
@@ -61,6 +61,50 @@ export const playingCount = (page: Page) => page.evaluate(() => window.__probe.p
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(150);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 1000 })));
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Where a finger taps `target`: scrolled into view (to the middle when the
+ * player's strip covers it), standing still, its middle not covered. Taken
+ * before the work of the scroll settles and the timed tap (`fingerTap`).
+ */
+export async function aim(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  // One function body, no helpers inside: the page runs it as written.
+  return target.evaluate(async (element) => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      if (attempt === 1) element.scrollIntoView({ block: 'center' });
+      let last = '';
+      let point: { x: number; y: number } | undefined;
+      for (let frame = 0; frame < 120 && !point; frame += 1) {
+        const box = element.getBoundingClientRect();
+        const here = `${box.x} ${box.y} ${box.width} ${box.height}`;
+        if (here === last) point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        else await new Promise((done) => requestAnimationFrame(done));
+        last = here;
+      }
+      if (!point) throw new Error('the tap target does not stand still');
+      const hit = document.elementFromPoint(point.x, point.y);
+      if (hit !== null && element.contains(hit)) return point;
+    }
+    throw new Error('the tap target is covered');
+  });
+}
+
+/**
+ * A finger's tap at `point`, as the phone delivers it: the touch alone.
+ * Locator.tap() would also check, inside the page and within the timed events,
+ * that the touch lands on the target (a list hit test per check, its
+ * listeners left armed after a trial), which on a long screen costs more than
+ * the app's own work.
+ */
+export async function fingerTap(page: Page, point: Point): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
 }
 
 /** Waits for the `count`-th "playing" and answers the time from the last tap to it, in ms. */

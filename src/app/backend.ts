@@ -1,6 +1,7 @@
 // Every path of the service, in one place. Paths are written as the screens
 // have always written them; the HTTP client makes a leading slash irrelevant.
-import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosResponse } from 'axios';
+import type { HttpClient } from './http';
 import type {
   ArtistaRecord,
   BuscaAlbumAnswer,
@@ -54,7 +55,7 @@ export function compactQuery(params: SearchParams): Record<string, string | numb
 /** A song key as one path segment: a file reference may hold "/", "?" or "#". */
 const segment = (key: Id): string => encodeURIComponent(String(key));
 
-export function createBackend(http: AxiosInstance) {
+export function createBackend(http: HttpClient) {
   return {
     // account
     authUser: (

@@ -2,7 +2,6 @@ import { createApp, defineAsyncComponent, nextTick, type App as VueApp, type Com
 import { Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
 import iconSet from 'quasar/icon-set/svg-material-icons';
-import type { AxiosInstance } from 'axios';
 import type { Router } from 'vue-router';
 import type { Platform } from '../platform/types';
 import { forgetUnkeptPassword } from '../screens/login/remembered-login';
@@ -10,7 +9,7 @@ import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
-import { configureHttp, createHttp } from './http';
+import { configureHttp, createHttp, type HttpClient } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
 import { installNavigationNotices } from './navigation';
@@ -21,6 +20,7 @@ import { createAppStore, type AppStore } from './store';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
 import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from '../downloads/queue-slot';
 import { wifiGate } from '../downloads/wifi-gate';
+import { readyAheadOfSignIn } from './warm-up';
 import { log } from './log';
 
 export interface RootDescription {
@@ -37,7 +37,7 @@ export interface StartupContext {
   app: VueApp;
   redirect: (url: string) => void;
   urlPath: string;
-  http: AxiosInstance;
+  http: HttpClient;
   settings: Settings;
   platform: Platform;
   /** Notices, overlay, dialogs and the loading bar, loaded on first use. */
@@ -156,6 +156,11 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const gate = wifiGate(platform);
   const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, gate }));
   router.afterEach(() => downloadQueue.follow(signedIn()));
+  // "Entrar" shows the overlay and sends a request: both are set up while the form is filled in.
+  readyAheadOfSignIn(
+    () => toolkit.ready(),
+    () => http.load(),
+  );
   await platform.events.deviceReady();
   app.provide(PLATFORM, platform);
   app.provide(BACKEND, backend);

@@ -1,8 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyCadastro } from '../screens/login/forms';
 import { createBackend } from './backend';
-import { configureHttp, createHttp, describeFailure, failureStatus, joinUrl } from './http';
+import {
+  configureHttp,
+  createHttp,
+  describeFailure,
+  failureStatus,
+  joinUrl,
+  loadHttpLibrary,
+  type HttpLoader,
+} from './http';
 import { FakeStorage } from '../../tests/fakes/platform';
 import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
 
@@ -10,15 +18,19 @@ let server: RecordingServer;
 const storage = new FakeStorage();
 const events: string[] = [];
 
-function client(base: string, timeoutMs = 300) {
-  const http = createHttp();
+function configured(base: string, timeoutMs = 300, loader?: HttpLoader) {
+  const http = createHttp(loader);
   configureHttp(http, {
     apiBaseUrl: base,
     requestTimeoutMs: timeoutMs,
     storage,
     hideLoading: () => events.push('hide'),
   });
-  return createBackend(http);
+  return http;
+}
+
+function client(base: string, timeoutMs = 300) {
+  return createBackend(configured(base, timeoutMs));
 }
 
 beforeAll(async () => {
@@ -146,5 +158,52 @@ describe('HTTP client', () => {
     server.on('GET', '/api/busca/artista/', { body: { artistas: [], page: {} } });
     await client(server.api).buscaArtista({ genero: null, pesquisa: '', page: 1, ordem: null });
     expect(server.requests[0]?.query).toEqual({ page: '1' });
+  });
+});
+
+describe('loading the HTTP library on first use', () => {
+  it('loads it once for the first requests, configured once before any of them', async () => {
+    server.on('POST', '/api/stream/log_play', { body: {} });
+    const loader = vi.fn(loadHttpLibrary);
+    storage.set('bearerToken', 't1');
+    const backend = createBackend(configured(server.api, 300, loader));
+    expect(loader).not.toHaveBeenCalled();
+    await Promise.all([backend.logPlay(1), backend.logPlay(2)]);
+    await backend.logPlay(3);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/stream/log_play', 'Bearer t1'],
+      ['/api/stream/log_play', 'Bearer t1'],
+      ['/api/stream/log_play', 'Bearer t1'],
+    ]);
+    // One overlay hide per answer: the interceptors were not added twice.
+    expect(events).toEqual(['hide', 'hide', 'hide']);
+  });
+
+  it('a load that fails fails its request, and the next request loads again', async () => {
+    server.on('GET', '/api/principal/destaques', { body: { destaques: [] } });
+    const loader = vi
+      .fn<HttpLoader>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(loadHttpLibrary);
+    const backend = createBackend(configured(server.api, 300, loader));
+    await expect(backend.destaques()).rejects.toThrow('dynamically imported');
+    expect(server.requests).toEqual([]);
+    await expect(backend.destaques()).resolves.toMatchObject({ status: 200 });
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('configures a client already loaded at once', async () => {
+    server.on('GET', '/api/principal/destaques', { body: { destaques: [] } });
+    const http = createHttp();
+    await http.load();
+    configureHttp(http, {
+      apiBaseUrl: server.api,
+      requestTimeoutMs: 300,
+      storage,
+      hideLoading: () => undefined,
+    });
+    await createBackend(http).destaques();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/principal/destaques']);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { warmRoute } from './warm-up';
+import { readyAheadOfSignIn, warmRoute, warmUpAfterSignIn } from './warm-up';
 
 const Shown = defineComponent({ render: () => h('p') });
 
@@ -44,5 +44,29 @@ describe('loading a route ahead', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     warn.mockRestore();
     expect(failing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getting start-up pieces ready while a form is filled in', () => {
+  const router = () =>
+    createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/principal', name: 'principal', component: Shown }],
+    });
+
+  it("runs the latest start-up's pieces, not an earlier one's, and only logs a failure", async () => {
+    const earlier = vi.fn(() => Promise.resolve());
+    const toolkit = vi.fn(() => Promise.reject(new Error('offline')));
+    const http = vi.fn(() => Promise.resolve());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    readyAheadOfSignIn(earlier);
+    readyAheadOfSignIn(toolkit, http);
+    warmUpAfterSignIn(router());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('could not load ahead', expect.anything()));
+    warn.mockRestore();
+    expect(earlier).not.toHaveBeenCalled();
+    expect(toolkit).toHaveBeenCalledTimes(1);
+    expect(http).toHaveBeenCalledTimes(1);
+    readyAheadOfSignIn();
   });
 });

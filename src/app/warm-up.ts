@@ -1,9 +1,18 @@
-// While the listener fills in a form, the code of the screen that follows and
-// the toolkit's overlay load, so that "Entrar" then waits on the service only.
+// While the listener fills in a form, the code of the screen that follows, the
+// toolkit's overlay and the HTTP client load, so that "Entrar" then waits on
+// the service only.
 import type { RouteLocationRaw, Router } from 'vue-router';
 import { log } from './log';
 
 type Loader = () => Promise<unknown>;
+
+// Start-up's own pieces made ready ahead: the toolkit installed, the HTTP client built.
+const ahead: Loader[] = [];
+
+/** The pieces the forms get ready while they are filled in; a new start-up replaces the last one's. */
+export function readyAheadOfSignIn(...loads: Loader[]): void {
+  ahead.splice(0, ahead.length, ...loads);
+}
 
 // A route's lazy view is a loader: a function of no arguments that is not a component.
 const isLoader = (view: unknown): view is Loader =>
@@ -21,4 +30,5 @@ export function warmRoute(router: Router, to: RouteLocationRaw): void {
 export function warmUpAfterSignIn(router: Router): void {
   warmRoute(router, { name: 'principal' });
   import('./toolkit-plugins').catch((error: unknown) => log.warn('could not load ahead', error));
+  for (const load of ahead) load().catch((error: unknown) => log.warn('could not load ahead', error));
 }
