@@ -313,7 +313,7 @@ function shots(playlistId: number): Shot[] {
       signedIn: true,
       init: ON_MOBILE_DATA,
       ready: async (page) => {
-        await page.getByRole('button', { name: 'Baixar' }).first().click();
+        await page.getByRole('button', { name: 'Baixar', exact: true }).first().click();
         await page.getByRole('dialog').getByText('Baixar mesmo assim?', { exact: false }).waitFor();
       },
     },
@@ -400,6 +400,9 @@ function shots(playlistId: number): Shot[] {
           (window as unknown as { played: HTMLMediaElement }).played.dispatchEvent(new Event('waiting')),
         );
         await page.locator('.music-strip .play-pause__waiting').waitFor();
+        // The song really plays here, so its progress line moves from shot to shot;
+        // the line has a scene of its own over a paused song ("player-strip").
+        await page.addStyleTag({ content: '.music-strip__progress-done { visibility: hidden; }' });
       },
     },
     {
