@@ -118,3 +118,63 @@ describe('"Repetir" and the end of a song', () => {
     expect(pos()).toBe(1);
   });
 });
+
+describe('edits of the queue while "Aleatório" is on', () => {
+  const id = () => kit.get('currentSong').id;
+  /** The songs the drawn order plays from the current one on, by id. */
+  const ahead = () => {
+    const order = kit.get('shuffleOrder')!;
+    const playlist = kit.get('playlist');
+    const at = order.indexOf(pos()!);
+    return [...order.slice(at + 1), ...order.slice(0, at)].map((p) => playlist[p]!.id);
+  };
+
+  beforeEach(async () => {
+    await kit.play(queueOf(10, 11, 12, 13, 14), 2);
+    started();
+    await kit.dispatch('setShuffle', true);
+  });
+
+  it.each([
+    [
+      '"Tocar em seguida" plays next, then the order goes on',
+      async (before: unknown[]) => {
+        await kit.dispatch('playNext', queueOf(99)[0]);
+        return [99, ...before];
+      },
+    ],
+    [
+      '"Adicionar à fila" comes last in the order',
+      async (before: unknown[]) => {
+        await kit.dispatch('addToQueue', queueOf(99)[0]);
+        return [...before, 99];
+      },
+    ],
+    [
+      'a removed entry is passed over',
+      async (before: unknown[]) => {
+        const next = kit.get('playlist').findIndex((song) => song.id === before[0]);
+        await kit.dispatch('removeFromQueue', next);
+        return before.slice(1);
+      },
+    ],
+    [
+      'a moved entry keeps its place in the order',
+      async (before: unknown[]) => {
+        await kit.dispatch('moveInQueue', { from: 4, to: 0 });
+        return before;
+      },
+    ],
+  ])('%s', async (_edit, edit) => {
+    const expected = await edit(ahead());
+    expect(isOrder(kit.get('shuffleOrder'), kit.get('playlist').length)).toBe(true);
+    expect(id()).toBe(12);
+    const played: unknown[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      await kit.dispatch('nextSong');
+      started();
+      played.push(id());
+    }
+    expect(played).toEqual(expected);
+  });
+});
