@@ -3,7 +3,7 @@
 // hand asks first.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogChainObject, QDialogOptions } from 'quasar';
-import type { Settings } from '../app/settings';
+import { UNREACHED_SETTINGS } from '../../tests/fakes/settings';
 import { createFakeNativePlugins, type FakeNativePlugins } from '../../tests/fakes/native-plugins';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { assembleNativePlatform } from '../platform/native/platform';
@@ -11,17 +11,6 @@ import type { ConnectionType, Platform } from '../platform/types';
 import { mobileDataGoAhead } from './mobile-data';
 import MobileDataQuestion from './MobileDataQuestion.vue';
 import { WIFI_ONLY_KEY, wifiGate } from './wifi-gate';
-
-const SETTINGS: Settings = {
-  apiBaseUrl: 'http://127.0.0.1:9/api/',
-  siteUrl: 'http://127.0.0.1:9/',
-  socialClientId: 1,
-  socialClientSecret: 'x',
-  facebookAppId: '1234',
-  cardSdkUrl: 'http://127.0.0.1:9/sdk.js',
-  cepBaseUrl: 'http://127.0.0.1:9/cep/',
-  requestTimeoutMs: 1000,
-};
 
 let plugins: FakeNativePlugins;
 
@@ -34,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 async function phoneOn(type: ConnectionType): Promise<Platform> {
   plugins.network.connected = type !== 'none';
   plugins.network.connectionType = type;
-  return assembleNativePlatform(window, SETTINGS, plugins);
+  return assembleNativePlatform(window, UNREACHED_SETTINGS, plugins);
 }
 
 /** A dialog that answers as the listener would, and keeps what it was asked. */

@@ -1,23 +1,12 @@
 // The phone plays through the web view's own audio element: the service the
 // assembled phone platform hands the engine keeps the same contract.
 import { beforeAll, describe } from 'vitest';
-import type { Settings } from '../../app/settings';
 import { mediaContract } from '../../../tests/contracts/media';
 import { FakeAudioElement } from '../../../tests/fakes/audio-element';
+import { UNREACHED_SETTINGS } from '../../../tests/fakes/settings';
 import { createFakeNativePlugins } from '../../../tests/fakes/native-plugins';
 import type { MediaService } from '../types';
 import { assembleNativePlatform } from './platform';
-
-const settings: Settings = {
-  apiBaseUrl: 'http://127.0.0.1:9/api/',
-  siteUrl: 'http://127.0.0.1:9/',
-  socialClientId: 1,
-  socialClientSecret: 'x',
-  facebookAppId: '1234',
-  cardSdkUrl: 'http://127.0.0.1:9/sdk.js',
-  cepBaseUrl: 'http://127.0.0.1:9/cep/',
-  requestTimeoutMs: 1000,
-};
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
@@ -66,7 +55,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   }));
   beforeAll(async () => {
     service = (
-      await assembleNativePlatform(windowMaking(audios), settings, createFakeNativePlugins(platform))
+      await assembleNativePlatform(
+        windowMaking(audios),
+        UNREACHED_SETTINGS,
+        createFakeNativePlugins(platform),
+      )
     ).media;
   });
 });
