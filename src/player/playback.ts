@@ -64,8 +64,6 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
   }
 }
 
-export { skipTarget } from './order';
-
 /** Next (+1) or previous (-1): along the drawn order while shuffle is on, else the queue's, wrapping. */
 export function skip(ctx: PlayerContext, step: 1 | -1): Promise<void> {
   return skipTo(ctx, stepTarget(ctx.state, step));
