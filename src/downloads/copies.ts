@@ -4,6 +4,7 @@
 //
 //   <storage root>KelvoxMusic/<artist>/<album>/<title>.mp3
 //   <storage root>KelvoxMusic/baixadas.json   (its format: index-file.ts)
+//   <storage root>KelvoxMusic/fila.json       (the download queue's waiting list: queue.ts)
 //
 // - The storage root is per platform: Android the external root + "download/",
 //   iOS the documents folder, the browser its origin-private files +
@@ -20,6 +21,7 @@ import type { DirectoryEntry, FileEntry, FileSystem, Platform, PlatformName } fr
 import { log } from '../app/log';
 
 export const CAMPAIGN_FOLDER = 'KelvoxMusic';
+export const QUEUE_FILE = 'fila.json';
 
 /** What the layout needs of the platform. */
 export type CopyPlatform = Pick<Platform, 'name' | 'files'>;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import { until } from '../../tests/until';
+import { QUEUE_FILE } from './copies';
 import type { SongToQueue } from './queue';
+import { createQueueSlot, queueDeps } from './queue-slot';
 
 // The slot follows the session: signed in, what waits goes on; signed out, nothing stays.
 const FOLDER = 'opfs:///download/KelvoxMusic';
@@ -57,5 +59,40 @@ describe('the queue and the session', () => {
     await settle();
     expect(h.platform.files.files.has(`${FOLDER}/fila.json`)).toBe(false);
     expect(fileRequests()).toHaveLength(1);
+  });
+
+  describe('a start signed out', () => {
+    const KEPT = `${FOLDER}/${QUEUE_FILE}`;
+    const restart = (kept: boolean) => {
+      if (kept) h.platform.files.put(KEPT, JSON.stringify({ fila: [{ ...ONDA, id: 1 }] }));
+      return createQueueSlot(queueDeps({ ...h, store: h.store }));
+    };
+
+    it.each([
+      ['with no list kept, loads nothing', false, null],
+      ['with the list a session that ended left, empties it', true, []],
+    ])('%s', async (_, kept, items) => {
+      const slot = restart(kept);
+      slot.follow(false);
+      await settle();
+      await settle();
+      expect(slot.queue.value?.items ?? null).toEqual(items);
+      expect(h.platform.files.files.has(KEPT)).toBe(false);
+    });
+
+    it.each([
+      ['a sign-in', (slot: ReturnType<typeof restart>) => slot.follow(true)],
+      ['a screen that shows the queue', (slot: ReturnType<typeof restart>) => void slot.open()],
+    ])('empties the kept list before anything else when %s comes at once', async (_, first) => {
+      const slot = restart(true);
+      slot.follow(false);
+      h.platform.storage.set('bearerToken', 'tok');
+      first(slot);
+      await until(() => slot.queue.value !== null, 'the queue');
+      await settle();
+      expect(slot.queue.value?.items).toEqual([]);
+      expect(h.platform.files.files.has(KEPT)).toBe(false);
+      expect(fileRequests()).toEqual([]);
+    });
   });
 });

@@ -5,6 +5,7 @@
 import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import type { Store } from 'vuex';
 import type { DownloadQueue, QueueDeps } from './queue';
+import { findCampaignFolder, QUEUE_FILE } from './copies';
 import { log } from '../app/log';
 
 export interface QueueSlot {
@@ -17,28 +18,52 @@ export interface QueueSlot {
 
 export const DOWNLOAD_QUEUE: InjectionKey<QueueSlot> = Symbol('downloadQueue');
 
+/** Whether a waiting list is kept on the device. */
+async function listKept(deps: QueueDeps): Promise<boolean> {
+  try {
+    const folder = await findCampaignFolder(deps.platform);
+    if (!folder) return false;
+    await folder.getFile(QUEUE_FILE, { create: false });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createQueueSlot(deps: QueueDeps): QueueSlot {
   const queue = shallowRef<DownloadQueue | null>(null);
   let opening: Promise<DownloadQueue> | undefined;
   let session: boolean | undefined;
+  // Signed out before the queue was ever needed: whatever opens it first empties
+  // it before anything else, and its code loads now only to remove a kept list.
+  let clearFirst = false;
   const open = () =>
-    (opening ??= import('./queue').then(({ createDownloadQueue }) => {
+    (opening ??= import('./queue').then(async ({ createDownloadQueue }) => {
       const made = createDownloadQueue(deps);
+      if (clearFirst) await made.clear();
       queue.value = made;
       return made;
     }));
+  const report = (error: unknown) => log.warn('download queue not opened', error);
   return {
     queue,
     open,
     follow(signedIn) {
       if (signedIn === session) return;
       session = signedIn;
+      if (!signedIn && !opening) {
+        clearFirst = true;
+        void listKept(deps)
+          .then((kept) => (kept ? open() : undefined))
+          .catch(report);
+        return;
+      }
       open()
         .then(async (made) => {
           if (signedIn) made.resume();
           else await made.clear();
         })
-        .catch((error: unknown) => log.warn('download queue not opened', error));
+        .catch(report);
     },
   };
 }

@@ -5,13 +5,8 @@ import { createHarness, settle, type Harness } from '../../tests/harness';
 import type { Reply } from '../../tests/recording-server';
 import { until } from '../../tests/until';
 import { readIndex } from './index-file';
-import {
-  createDownloadQueue,
-  QUEUE_FILE,
-  type DownloadGate,
-  type DownloadQueue,
-  type SongToQueue,
-} from './queue';
+import { QUEUE_FILE } from './copies';
+import { createDownloadQueue, type DownloadGate, type DownloadQueue, type SongToQueue } from './queue';
 import { queueDeps } from './queue-slot';
 import { wifiGate } from './wifi-gate';
 

@@ -19,11 +19,9 @@ import { isId, sameId } from '../app/song';
 import { log } from '../app/log';
 import type { Unsubscribe } from '../platform/types';
 import type { SongKeys } from './checks';
-import { findCampaignFolder, makeCampaignFolder, type SongNames } from './copies';
+import { findCampaignFolder, makeCampaignFolder, QUEUE_FILE, type SongNames } from './copies';
 import { saveSong, type DownloadDeps, type DownloadLog, type DownloadView } from './flow';
 import { entryForDownload } from './index-file';
-
-export const QUEUE_FILE = 'fila.json';
 
 /** Whether a queued download may start now (Wi-Fi only), and a way to hear when that changes. */
 export interface DownloadGate {
