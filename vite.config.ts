@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
+import { loadModulesAfterPaint } from './scripts/build/after-paint.ts';
 import { preloadFirstScreen } from './scripts/build/first-screen.ts';
 import { firstScreenStylesheet } from './scripts/build/first-style.ts';
 import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
@@ -70,6 +71,7 @@ export default defineConfig({
     dropUnusedDefaults(root),
     preloadFirstScreen(),
     firstScreenStylesheet(),
+    loadModulesAfterPaint(),
     offlineShell,
   ],
   build: {

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -56,7 +57,12 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   installErrorHandling(app);
   installJsonParser(app);
   installCors(app, ctx.options.corsOrigins);
-  installCsp(app, () => settingsFor(ctx));
+  const page = path.join(ctx.options.distDir, 'index.html');
+  installCsp(
+    app,
+    () => settingsFor(ctx),
+    () => (existsSync(page) ? readFileSync(page, 'utf8') : null),
+  );
   await installRateLimit(app, ctx.options);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, parts: 5 } });
   // Song files are sent only by routes that check who asks (with range requests, so the player can seek).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptsAfterPaint, stylesheetAfterSplash } from './first-screen';
+import { stylesheetAfterSplash } from './first-screen';
 
 const page = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 const SPLASH = '<div id="boot-splash"><img src="a.svg" /></div>';
@@ -20,18 +20,5 @@ describe('the stylesheet after the splash', () => {
     ['no stylesheet', page('<title>t</title>', SPLASH)],
   ])('changes nothing with %s', (_what, html) => {
     expect(stylesheetAfterSplash(html)).toBe(html);
-  });
-});
-
-describe('the scripts behind what the first paint needs', () => {
-  it('asks for the entry and its preloads at low priority, once', () => {
-    const html = page(
-      '<script type="module" crossorigin src="./a.js"></script><link rel="modulepreload" href="./b.js"><link rel="preload" href="./settings.json" as="fetch">',
-      SPLASH,
-    );
-    const once = scriptsAfterPaint(html);
-    expect(once.match(/fetchpriority="low"/g)).toHaveLength(2);
-    expect(once).toContain('<link rel="preload" href="./settings.json" as="fetch">');
-    expect(scriptsAfterPaint(once)).toBe(once);
   });
 });

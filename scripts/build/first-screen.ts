@@ -1,6 +1,7 @@
 // The files the sign-in screen needs before it can draw: the entry with what
 // it imports, and the sign-in screen's own chunk, which the router would only
-// ask for once the entry has run. index.html asks for all of them at once.
+// ask for once the entry has run. index.html asks for all of them at once
+// (after the splash's paint: after-paint.ts).
 import type { Plugin } from 'vite';
 
 /** The screen the app opens on; its chunk is fetched beside the entry. */
@@ -62,25 +63,14 @@ export function preloadFirstScreen(): Plugin {
                 }
               : {
                   tag: 'link',
-                  attrs: { rel: 'modulepreload', href: `./${file}`, crossorigin: true, fetchpriority: 'low' },
+                  attrs: { rel: 'modulepreload', href: `./${file}`, crossorigin: true },
                   injectTo: 'head' as const,
                 },
           );
-        return { html: scriptsAfterPaint(stylesheetAfterSplash(html)), tags };
+        return { html: stylesheetAfterSplash(html), tags };
       },
     },
   };
-}
-
-/**
- * The splash needs no script: the app's own scripts are asked for at once,
- * but behind the stylesheet and settings.json, which its start waits on too.
- */
-export function scriptsAfterPaint(html: string): string {
-  return html.replace(
-    /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
-    '<$1 fetchpriority="low"',
-  );
 }
 
 /**

@@ -1,7 +1,14 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../../src/app/settings';
 import { testServer, type TestServer } from '../testing/server';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
+
+const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+const LOADER = 'start(document);';
 
 const BASE: Settings = {
   apiBaseUrl: 'https://api.kelvox.test/api/',
@@ -33,6 +40,23 @@ describe('content security policy', () => {
     expect(contentSecurityPolicy(settings)).toBe(policy);
   });
 
+  it.each([
+    ['no inline script', '<script src="./a.js"></script><script type="module" src="./b.js"></script>', []],
+    ['one, its attributes aside', `<script data-entry="./a.js">${LOADER}</script>`, [hash(LOADER)]],
+    [
+      'two alike and one other, each once',
+      `<script>${LOADER}</script><script>${LOADER}</script><script>x()</script>`,
+      [hash(LOADER), hash('x()')],
+    ],
+  ])("allows the page's inline scripts by their hashes: %s", (_case, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
+  });
+
+  it('puts the hashes among the script sources', () => {
+    const policy = contentSecurityPolicy({ ...BASE }, [hash(LOADER)]);
+    expect(policy.split('; ')[0]).toBe(`script-src 'self' https://pay.example.test ${hash(LOADER)}`);
+  });
+
   describe('from the development backend', () => {
     let server: TestServer;
     beforeAll(async () => {
@@ -46,6 +70,25 @@ describe('content security policy', () => {
         `script-src 'self' ${server.url}; connect-src 'self' ${server.url}; object-src 'none'; ` +
           "base-uri 'self'; frame-ancestors 'none'",
       );
+    });
+  });
+
+  describe('from the development backend, serving a built page', () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'kelvox-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><head><script>${LOADER}</script></head>`);
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await testServer({ distDir: dist });
+    });
+    afterAll(async () => {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    });
+
+    it("allows that page's inline script and no other", async () => {
+      const answer = await server.call('GET', '/');
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy.split('; ')[0]).toBe(`script-src 'self' ${server.url} ${hash(LOADER)}`);
     });
   });
 });
