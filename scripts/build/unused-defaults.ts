@@ -1,7 +1,8 @@
 // Modules a build of the app carries but never runs, each replaced by what
 // runs instead:
 // - the toolkit's built-in language and icon set, which start-up replaces at
-//   once with pt-BR and the SVG icons: the toolkit starts with those;
+//   once with pt-BR and the app's SVG icons (src/app/icon-set.ts): the
+//   toolkit starts with those;
 // - the devtools hook the store calls only when devtools are on, which a
 //   production build never turns on;
 // - the HTTP client's fetch adapter: in a browser it takes the XHR adapter,
@@ -13,6 +14,7 @@ import type { Plugin } from 'vite';
 
 const DEVTOOLS_OFF = '\0devtools-off';
 const NO_FETCH_ADAPTER = '\0axios-no-fetch';
+const APP_ICONS = '\0app-icon-set';
 const STUBS: Record<string, string> = {
   [DEVTOOLS_OFF]: 'export function setupDevtoolsPlugin() {}',
   [NO_FETCH_ADAPTER]:
@@ -23,8 +25,9 @@ export function dropUnusedDefaults(root: string): Plugin {
   const quasar = path.join(root, 'node_modules', 'quasar');
   const replaced: [RegExp, string][] = [
     [/[\\/]lang[\\/]en-US\.js$/, path.join(quasar, 'lang', 'pt-BR.js')],
-    [/[\\/]icon-set[\\/]material-icons\.js$/, path.join(quasar, 'icon-set', 'svg-material-icons.js')],
+    [/[\\/]icon-set[\\/]material-icons\.js$/, APP_ICONS],
   ];
+  const appIcons = `export { iconSet as default } from ${JSON.stringify(path.join(root, 'src', 'app', 'icon-set.ts'))};`;
   return {
     name: 'drop-unused-defaults',
     apply: 'build',
@@ -37,6 +40,7 @@ export function dropUnusedDefaults(root: string): Plugin {
       return replaced.find(([pattern]) => pattern.test(source))?.[1] ?? null;
     },
     load(id) {
+      if (id === APP_ICONS) return appIcons;
       return STUBS[id] ?? null;
     },
   };

@@ -1,7 +1,6 @@
 import { createApp, defineAsyncComponent, nextTick, type App as VueApp, type Component } from 'vue';
 import { Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
-import iconSet from 'quasar/icon-set/svg-material-icons';
 import type { Router } from 'vue-router';
 import type { Platform } from '../platform/types';
 import { forgetUnkeptPassword } from '../screens/login/remembered-login';
@@ -9,6 +8,7 @@ import AppRoot from './App.vue';
 import { createBackend } from './backend';
 import { removeBootSplash } from './boot-splash';
 import { createEvents } from './events';
+import { iconSet } from './icon-set';
 import { configureHttp, createHttp, type HttpClient } from './http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
 import { createNotices } from './notices';
