@@ -6,6 +6,7 @@ const HEAD =
   '<script type="module" crossorigin src="./assets/index-a.js"></script>' +
   '<link rel="modulepreload" crossorigin href="./assets/run-b.js">' +
   '<link rel="modulepreload" href="./assets/Login-c.js" crossorigin>' +
+  '<link rel="preload" as="style" href="./assets/Login-d.css" crossorigin>' +
   '<link rel="preload" href="./settings.json" as="fetch" crossorigin>';
 const page = (head: string) =>
   `<html><head>${head}</head><body><div id="boot-splash"></div><link rel="stylesheet" href="./a.css"></body></html>`;
@@ -13,10 +14,10 @@ const page = (head: string) =>
 describe("the page's module tags", () => {
   it('become the loader, which names the entry and the preloads in their order', () => {
     const html = modulesAfterPaint(page(HEAD), 'LOADER();');
-    expect(html).not.toMatch(/type="module"|modulepreload/);
+    expect(html).not.toMatch(/type="module"|modulepreload|as="style"/);
     expect(html).toContain('<link rel="preload" href="./settings.json" as="fetch" crossorigin>');
     expect(html).toMatch(
-      /<script data-entry="\.\/assets\/index-a\.js" data-preload="\.\/assets\/run-b\.js \.\/assets\/Login-c\.js">LOADER\(\);<\/script>\s*<\/head>/,
+      /<script data-entry="\.\/assets\/index-a\.js" data-preload="\.\/assets\/run-b\.js \.\/assets\/Login-c\.js \.\/assets\/Login-d\.css">LOADER\(\);<\/script>\s*<\/head>/,
     );
   });
 
@@ -47,7 +48,7 @@ function loadPage(options: {
   if (options.sheet === 'loaded') Object.defineProperty(sheet, 'sheet', { value: {} });
   const tag = document.createElement('script');
   tag.dataset.entry = './assets/index-a.js';
-  tag.dataset.preload = './assets/run-b.js ./assets/Login-c.js';
+  tag.dataset.preload = './assets/run-b.js ./assets/Login-c.js ./assets/Login-d.css';
   let paints: Paints = () => undefined;
   const timers: { run: () => void; ms: number }[] = [];
   const win = {
@@ -74,7 +75,9 @@ function loadPage(options: {
   };
   new Function('document', 'window', loaderSource())(doc, win);
   const asked = () =>
-    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+    [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map(
+      (link) => link.getAttribute('href'),
+    );
   const started = () =>
     [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
   return {
@@ -88,7 +91,7 @@ function loadPage(options: {
   };
 }
 
-const ALL = ['./assets/index-a.js', './assets/run-b.js', './assets/Login-c.js'];
+const ALL = ['./assets/index-a.js', './assets/run-b.js', './assets/Login-c.js', './assets/Login-d.css'];
 const ENTRY = ['./assets/index-a.js'];
 
 describe('the loader in the page', () => {

@@ -12,7 +12,8 @@ export const PAINT_WAIT_MS = 300;
 
 /**
  * Runs in the page, from the loader's own tag: `data-entry` is the entry
- * module, `data-preload` the modules it and the first screen import.
+ * module, `data-preload` the modules it and the first screen import and the
+ * first screen's stylesheets.
  */
 export function startAfterPaint(
   doc: Document,
@@ -48,7 +49,11 @@ export function startAfterPaint(
     started = true;
     for (const href of modules) {
       const link = doc.createElement('link');
-      link.rel = 'modulepreload';
+      // The first screen's own stylesheet is fetched beside its modules, to be in when the screen is drawn.
+      if (href.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else link.rel = 'modulepreload';
       link.crossOrigin = '';
       link.href = href;
       doc.head.append(link);
@@ -77,19 +82,19 @@ export function loaderSource(): string {
 }
 
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g;
-const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g;
+const PRELOAD = /\s*<link rel="(?:modulepreload|preload" as="style)"[^>]*\shref="([^"]+)"[^>]*>/g;
 
 /**
- * The page's module tags become the loader, which names them; it goes at the
+ * The page's module tags and stylesheet preloads become the loader, which names them; it goes at the
  * end of the head, so that no stylesheet holds it. A page without a single
  * entry module stays as it is.
  */
 export function modulesAfterPaint(html: string, loader: string): string {
   const [entry, ...more] = [...html.matchAll(MODULE_SCRIPT)].map((match) => match[1]!);
   if (!entry || more.length > 0) return html;
-  const preload = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
+  const preload = [...html.matchAll(PRELOAD)].map((match) => match[1]!);
   const tag = `<script data-entry="${entry}" data-preload="${preload.join(' ')}">${loader}</script>`;
-  const bare = html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '');
+  const bare = html.replace(MODULE_SCRIPT, '').replace(PRELOAD, '');
   return bare.replace(/\s*<\/head>/, `\n    ${tag}\n  </head>`);
 }
 
