@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref, withDirectives, type Ref } from 'vue';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Id } from '../app/backend-types';
 import { CURRENT_CLASS, markCurrent } from './mark-current';
@@ -18,8 +18,8 @@ const List = defineComponent({
 });
 
 let wrappers: VueWrapper[] = [];
-const list = (ids: Ref<unknown[]>) => {
-  const wrapper = mount(defineComponent({ setup: () => () => h(List, { ids: ids.value }) }));
+const list = (ids: unknown[]) => {
+  const wrapper = mount(List, { props: { ids } });
   wrappers.push(wrapper);
   return wrapper;
 };
@@ -47,16 +47,16 @@ describe('the playing row mark', () => {
     ['a song of the second list', 7, [[], ['7']]],
     ['a song in neither', 9, [[], []]],
   ])('marks the rows of %s', async (_, id, expected) => {
-    list(ref([1, 2, 3]));
-    list(ref([3, 7, null]));
+    list([1, 2, 3]);
+    list([3, 7, null]);
     current.value = id;
     await nextTick();
     expect(marked()).toEqual(expected);
   });
 
   it('moves from one list to the other, touching only the two ids', async () => {
-    list(ref([1, 2]));
-    list(ref([5, 6]));
+    list([1, 2]);
+    list([5, 6]);
     current.value = 2;
     await nextTick();
     expect(marked()).toEqual([['2'], []]);
@@ -66,30 +66,26 @@ describe('the playing row mark', () => {
   });
 
   it('marks a row drawn after its song started, and follows a row given another song', async () => {
-    const ids = ref<unknown[]>([1]);
     current.value = 4;
     await nextTick();
-    list(ids);
-    ids.value = [1, 4];
-    await nextTick();
+    const wrapper = list([1]);
+    await wrapper.setProps({ ids: [1, 4] });
     expect(marked()).toEqual([['4']]);
-    ids.value = [4, 1];
-    await nextTick();
+    await wrapper.setProps({ ids: [4, 1] });
     expect(marked()).toEqual([['4']]);
-    ids.value = [5, 1];
-    await nextTick();
+    await wrapper.setProps({ ids: [5, 1] });
     expect(marked()).toEqual([[]]);
   });
 
   it('follows the song again once every list went and a new one came', async () => {
-    list(ref([1, 2]));
+    list([1, 2]);
     current.value = 1;
     await nextTick();
     wrappers.forEach((wrapper) => wrapper.unmount());
     wrappers = [];
     current.value = 2;
     await nextTick();
-    list(ref([1, 2]));
+    list([1, 2]);
     expect(marked()).toEqual([['2']]);
     current.value = 1;
     await nextTick();
