@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
@@ -8,13 +8,13 @@ import QueueMenu from './QueueMenu.vue';
 let kit: PlayerKit;
 let wrapper: VueWrapper;
 
-// A row as the lists draw them: a focusable control inside, the menu beside it.
+// A row as the lists draw them, a focusable control inside; here the row is the whole list.
 const Row = defineComponent({
   props: { id: { type: Number, required: true } },
   setup: (props) => () =>
     h('div', { class: 'row-under-test' }, [
       h('button', { type: 'button', class: 'row-under-test__play' }, `Canção ${props.id}`),
-      h(QueueMenu, { song: song(props.id) }),
+      h(QueueMenu, { rows: '.row-under-test', songOf: () => song(props.id) }),
     ]),
 });
 
@@ -79,5 +79,84 @@ describe('the row menu', () => {
     expect(ids()).toEqual(queue);
     expect(kit.get('currentSongPos')).toBe(0);
     expect(kit.notices.messages('success')).toEqual([notice]);
+  });
+});
+
+// One menu for a whole list: a header row without a song, then songs 21, 22 and 23.
+const List = () =>
+  h('div', { class: 'list-under-test' }, [
+    h('div', { class: 'list-under-test__head' }, 'Cabeçalho'),
+    ...[0, 21, 22, 23].map((id) =>
+      h('div', { class: 'list-under-test__row', 'data-song': id }, [
+        h('button', { type: 'button', class: 'list-under-test__play' }, `Canção ${id}`),
+      ]),
+    ),
+    h(QueueMenu, {
+      rows: '.list-under-test__row',
+      songOf: (row: HTMLElement) => {
+        const id = Number(row.getAttribute('data-song'));
+        return id > 0 ? song(id) : null;
+      },
+    }),
+  ]);
+
+describe('one menu for a list', () => {
+  let list: VueWrapper;
+  beforeEach(() => {
+    list = mount(List, { global: kit.global, attachTo: document.body });
+  });
+  afterEach(() => list.unmount());
+  const row = (id: number) => list.find(`[data-song="${id}"]`);
+  const choose = async (choice: string) => {
+    await until(() => menuItem(choice) !== undefined, 'the list menu');
+    menuItem(choice)?.click();
+    await flushPromises();
+    await until(() => menuItem(choice) === undefined, 'the menu closed');
+  };
+
+  it('puts the song of the row it was opened on in the queue, whichever way, row after row', async () => {
+    await row(22).trigger('contextmenu');
+    await choose('Adicionar à fila');
+    await row(21).find('button').trigger('keydown', { key: 'F10', shiftKey: true });
+    await choose('Adicionar à fila');
+    await row(23).find('button').trigger('keydown', { key: 'ContextMenu' });
+    await choose('Tocar em seguida');
+    expect(ids()).toEqual([1, 23, 2, 22, 21]);
+  });
+
+  it.each([
+    ['outside every row', () => list.find('.list-under-test__head')],
+    ['on a row without a song', () => row(0)],
+  ])('leaves the browser its own menu %s', async (_, where) => {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    where().element.dispatchEvent(event);
+    await flushPromises();
+    expect(event.defaultPrevented).toBe(false);
+    expect(menuItem('Tocar em seguida')).toBeUndefined();
+  });
+
+  const touch = (target: Element, type: string) => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', { value: type === 'touchstart' ? [{}] : [] });
+    target.dispatchEvent(event);
+  };
+
+  it('opens on a touch held still on a row, not on one lifted first', async () => {
+    vi.useFakeTimers();
+    try {
+      const button = row(22).find('button').element;
+      touch(button, 'touchstart');
+      vi.advanceTimersByTime(200);
+      touch(button, 'touchend');
+      vi.advanceTimersByTime(500);
+      await flushPromises();
+      expect(menuItem('Tocar em seguida')).toBeUndefined();
+      touch(button, 'touchstart');
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    await choose('Tocar em seguida');
+    expect(ids()).toEqual([1, 22, 2]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { ArtistaRecord, SongEntry } from '../../app/backend-types';
-import { createHarness, type Harness } from '../../../tests/harness';
+import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';
 import ArtistaPage from './ArtistaPage.vue';
 
@@ -62,6 +62,9 @@ afterEach(async () => {
 async function open(path = '/artista/5') {
   await h.router.push(path);
   wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await flushPromises();
+  // The albums after the first few come a frame or so later.
+  await settle();
   await flushPromises();
   return wrapper;
 }

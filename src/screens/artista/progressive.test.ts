@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ALBUMS_PER_FRAME, FIRST_ALBUMS, useProgressiveList, type Frames } from './progressive';
@@ -19,14 +19,14 @@ function manualFrames() {
   return { frames, run, pending: () => queue.size };
 }
 
-function host(length: number, mustShow = -1) {
+function host(length: number, mustShow = -1, browser = false) {
   const items = ref(Array.from({ length }, (_, i) => i));
   const manual = manualFrames();
   let shown!: { value: number[] };
   const w = mount(
     defineComponent({
       setup() {
-        shown = useProgressiveList(items, () => mustShow, manual.frames);
+        shown = useProgressiveList(items, () => mustShow, browser ? undefined : manual.frames);
         return () => h('div');
       },
     }),
@@ -60,5 +60,39 @@ describe('albums drawn a few per frame', () => {
     expect(pending()).toBe(1);
     w.unmount();
     expect(pending()).toBe(0);
+  });
+});
+
+describe("in the browser's frames", () => {
+  it('adds the next albums just after a frame is drawn, never inside it', () => {
+    vi.useFakeTimers();
+    const callbacks = new Map<number, FrameRequestCallback>();
+    let handles = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callbacks.set(++handles, callback);
+      return handles;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => callbacks.delete(handle));
+    const frame = () => {
+      const due = [...callbacks.values()];
+      callbacks.clear();
+      due.forEach((callback) => callback(0));
+    };
+    try {
+      const { shown, w } = host(30, -1, true);
+      expect(shown()).toBe(FIRST_ALBUMS);
+      frame();
+      // Still the navigation's frame: its paint shows only the first few.
+      expect(shown()).toBe(FIRST_ALBUMS);
+      vi.runOnlyPendingTimers();
+      expect(shown()).toBe(FIRST_ALBUMS + ALBUMS_PER_FRAME);
+      frame();
+      w.unmount();
+      vi.runOnlyPendingTimers();
+      expect(shown()).toBe(FIRST_ALBUMS + ALBUMS_PER_FRAME);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

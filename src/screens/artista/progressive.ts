@@ -12,9 +12,27 @@ export interface Frames {
   cancel(handle: number): void;
 }
 
+// A step runs just after a frame is drawn, not in its animation callbacks: run
+// there, the first step's albums would join the navigation's own first paint.
+const pendingSteps = new Map<number, ReturnType<typeof setTimeout>>();
 const browserFrames: Frames = {
-  request: (step) => requestAnimationFrame(step),
-  cancel: (handle) => cancelAnimationFrame(handle),
+  request: (step) => {
+    const handle = requestAnimationFrame(() => {
+      pendingSteps.set(
+        handle,
+        setTimeout(() => {
+          pendingSteps.delete(handle);
+          step();
+        }, 0),
+      );
+    });
+    return handle;
+  },
+  cancel: (handle) => {
+    cancelAnimationFrame(handle);
+    clearTimeout(pendingSteps.get(handle));
+    pendingSteps.delete(handle);
+  },
 };
 
 export function useProgressiveList<T>(
