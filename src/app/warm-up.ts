@@ -1,7 +1,7 @@
 // While the listener fills in a form, the code of the screen that follows, the
 // toolkit's overlay and the HTTP client load, so that "Entrar" then waits on
 // the service only.
-import type { RouteLocationRaw, Router } from 'vue-router';
+import { loadRouteLocation, type RouteLocationRaw, type Router } from 'vue-router';
 import { log } from './log';
 
 type Loader = () => Promise<unknown>;
@@ -14,17 +14,13 @@ export function readyAheadOfSignIn(...loads: Loader[]): void {
   ahead.splice(0, ahead.length, ...loads);
 }
 
-// A route's lazy view is a loader: a function of no arguments that is not a component.
-const isLoader = (view: unknown): view is Loader =>
-  typeof view === 'function' && view.length === 0 && !('setup' in view) && !('render' in view);
-
-/** Loads every lazy view of the route `to` (what the router would load when asked to go there). */
+/**
+ * Loads every lazy view of the route `to` and keeps each in its route record,
+ * as the router itself would: the navigation there then finds the views and
+ * takes no further turn of the event loop to import them again.
+ */
 export function warmRoute(router: Router, to: RouteLocationRaw): void {
-  for (const record of router.resolve(to).matched) {
-    for (const view of Object.values(record.components ?? {})) {
-      if (isLoader(view)) view().catch((error: unknown) => log.warn('could not load ahead', error));
-    }
-  }
+  loadRouteLocation(router.resolve(to)).catch((error: unknown) => log.warn('could not load ahead', error));
 }
 
 export function warmUpAfterSignIn(router: Router): void {
