@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { readyAheadOfSignIn, warmRoute, warmUpAfterSignIn } from './warm-up';
+import { readyAheadOfSignIn, warmUpAfterSignIn } from './warm-up';
+import { warmRoute } from './warm-route';
 
 const Shown = defineComponent({ render: () => h('p') });
 

@@ -1,7 +1,7 @@
 // While the listener fills in a form, the code of the screen that follows, the
 // toolkit's overlay and the HTTP client load, so that "Entrar" then waits on
 // the service only.
-import { loadRouteLocation, type RouteLocationRaw, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { log } from './log';
 
 type Loader = () => Promise<unknown>;
@@ -14,17 +14,10 @@ export function readyAheadOfSignIn(...loads: Loader[]): void {
   ahead.splice(0, ahead.length, ...loads);
 }
 
-/**
- * Loads every lazy view of the route `to` and keeps each in its route record,
- * as the router itself would: the navigation there then finds the views and
- * takes no further turn of the event loop to import them again.
- */
-export function warmRoute(router: Router, to: RouteLocationRaw): void {
-  loadRouteLocation(router.resolve(to)).catch((error: unknown) => log.warn('could not load ahead', error));
-}
-
 export function warmUpAfterSignIn(router: Router): void {
-  warmRoute(router, { name: 'principal' });
-  import('./toolkit-plugins').catch((error: unknown) => log.warn('could not load ahead', error));
+  // Its own chunk: the sign-in screen draws without it.
+  import('./warm-route')
+    .then(({ warmHome }) => warmHome(router))
+    .catch((error: unknown) => log.warn('could not load ahead', error));
   for (const load of ahead) load().catch((error: unknown) => log.warn('could not load ahead', error));
 }
