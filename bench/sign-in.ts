@@ -41,6 +41,9 @@ async function signIn(browser: Browser, url: string): Promise<number> {
   await page.getByRole('button', { name: 'Entrar com e-mail' }).click();
   await page.getByLabel('Email').fill('demo@kelvox.test');
   await page.getByLabel('Senha').fill('kelvox123');
+  // Playwright compiles its own script in the page on the first wait: done here, untimed and
+  // unthrottled, rather than on the page's main thread in the middle of the timed sign-in.
+  await page.waitForFunction(() => true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

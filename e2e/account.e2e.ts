@@ -119,6 +119,32 @@ test.describe('account', () => {
     expect(await stored(page, 'loginFormData')).toBeNull();
   });
 
+  test("a cookie on the app's address never rides along: sign-in and the highlights carry no XSRF header", async ({
+    page,
+    request,
+    context,
+    baseURL,
+  }) => {
+    const account = newAccount('cookie');
+    await registerByApi(request, account);
+    await context.addCookies([{ name: 'XSRF-TOKEN', value: 'plantado', url: baseURL! }]);
+    const sent: { path: string; xsrf: string | undefined }[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith('/api/')) sent.push({ path, xsrf: req.headers()['x-xsrf-token'] });
+    });
+    await openStart(page);
+    await signInByEmail(page, account);
+    await expect(page.locator('.banner-card').first()).toBeVisible();
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        { path: '/api/auth/login', xsrf: undefined },
+        { path: '/api/principal/destaques', xsrf: undefined },
+      ]),
+    );
+    expect(sent.filter((entry) => entry.xsrf !== undefined)).toEqual([]);
+  });
+
   test('Facebook sign-in through the development stand-in', async ({ page }) => {
     await openStart(page);
     await page.getByRole('button', { name: 'Entrar com Facebook' }).click();

@@ -75,6 +75,11 @@ function configureClient(http: AxiosInstance, setup: HttpSetup): void {
   // Paths are joined here rather than through axios' baseURL, which keeps a
   // leading slash from meaning "from the host root".
   http.defaults.timeout = setup.requestTimeoutMs;
+  // The service knows a listener by the bearer token alone and sets no cookie.
+  // Looking for one before each same-origin send is a round trip to the
+  // browser's cookie store that holds the request back behind whatever the
+  // page draws meanwhile.
+  http.defaults.withXSRFToken = false;
   http.interceptors.request.use((config) => {
     if (config.url !== undefined && !/^[a-z]+:\/\//i.test(config.url)) {
       config.url = joinUrl(setup.apiBaseUrl, config.url);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { readyAheadOfSignIn, warmRoute, warmUpAfterSignIn } from './warm-up';
+import { readyAheadOfSignIn, warmUpAfterSignIn } from './warm-up';
+import { warmRoute } from './warm-route';
 
 const Shown = defineComponent({ render: () => h('p') });
 
@@ -31,10 +32,13 @@ describe('loading a route ahead', () => {
     expect(other).not.toHaveBeenCalled();
     await router.push({ name: 'principal' });
     expect(router.currentRoute.value.name).toBe('principal');
+    // The navigation takes the views loaded ahead rather than importing them again.
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledTimes(1);
   });
 
   it('a view that fails to load ahead is only logged: the navigation asks again', async () => {
-    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const failing = vi.fn((): Promise<{ default: typeof Shown }> => Promise.reject(new Error('offline')));
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ path: '/principal', name: 'principal', component: failing }],
@@ -44,6 +48,10 @@ describe('loading a route ahead', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     warn.mockRestore();
     expect(failing).toHaveBeenCalledTimes(1);
+    failing.mockImplementation(() => Promise.resolve({ default: Shown }));
+    await router.push({ name: 'principal' });
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(router.currentRoute.value.name).toBe('principal');
   });
 });
 
