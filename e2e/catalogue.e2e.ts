@@ -140,3 +140,43 @@ test("points: the listener's total after a first download from a search row", as
   expect(Number(await shown.innerText())).toBeLessThanOrEqual(await points());
   await expect(page.locator('.meus-pontos__coins')).toHaveText('0');
 });
+
+test('a long artist screen: opened at an album far down it lands there, and a song of it plays', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signIn(page, request);
+  // A campaign artist: its albums are taller than the plain ones.
+  interface Artist {
+    doacao_ativa: number | null;
+    albuns: { id: number; nome: string; musica: { musica: string }[] }[];
+  }
+  let id = 0;
+  for (let candidate = 1; candidate <= 5 && id === 0; candidate += 1) {
+    if ((await api<Artist>(request, token, `artista/${candidate}`)).doacao_ativa === 1) id = candidate;
+  }
+  expect(id).toBeGreaterThan(0);
+  // Its albums repeated under new ids, 24 in all.
+  await page.route(new RegExp(`/api/artista/${id}$`), async (route) => {
+    const answer = await route.fetch();
+    const artist = (await answer.json()) as Artist;
+    const albuns = Array.from({ length: 24 }, (_, k) => {
+      const album = artist.albuns[k % artist.albuns.length]!;
+      return { ...album, id: 9000 + k, nome: `${album.nome} ${k + 1}` };
+    });
+    await route.fulfill({ response: answer, json: { ...artist, albuns } });
+  });
+  await page.evaluate((hash) => (window.location.hash = hash), `#/artista/${id}/?album=9019`);
+  const far = page.locator('#album-9019');
+  await expect(far).toContainText(' 20');
+  await expect.poll(async () => Math.abs((await far.boundingBox())?.y ?? 9999)).toBeLessThan(80);
+
+  const row = far.locator('.album-block__song').last();
+  const title = (await row.locator('.album-block__title').innerText()).trim();
+  await row.locator('.album-block__title').click();
+  await expect(strip(page)).toContainText(title);
+  await expect.poll(() => playingPast(page, 0.2)).toBe(1);
+  // The tap left no caret in the album.
+  const caret = await far.evaluate((block) => block.contains(window.getSelection()?.anchorNode ?? null));
+  expect(caret).toBe(false);
+});
