@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadModulesAfterPaint } from './scripts/build/after-paint.ts';
+import { compileHints } from './scripts/build/compile-hints.ts';
 import { preloadFirstScreen } from './scripts/build/first-screen.ts';
 import { firstScreenStylesheet } from './scripts/build/first-style.ts';
 import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
@@ -72,6 +73,7 @@ export default defineConfig({
     preloadFirstScreen(),
     firstScreenStylesheet(),
     loadModulesAfterPaint(),
+    compileHints(),
     offlineShell,
   ],
   build: {

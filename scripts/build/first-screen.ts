@@ -2,7 +2,7 @@
 // it imports, and the sign-in screen's own chunk, which the router would only
 // ask for once the entry has run. index.html asks for all of them at once
 // (after the splash's paint: after-paint.ts).
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /** The screen the app opens on; its chunk is fetched beside the entry. */
 export const FIRST_SCREEN = 'src/screens/login/LoginPage.vue';
@@ -28,6 +28,31 @@ export function filesFrom(graph: Record<string, ChunkNode>, roots: string[]): st
   return [...files];
 }
 
+export type Bundle = Rolldown.OutputBundle;
+
+/** The bundle's chunks by file, with the entry's and the first screen's. */
+export function chunkGraph(bundle: Bundle): {
+  graph: Record<string, ChunkNode>;
+  entry: string;
+  screen: string;
+} {
+  const graph: Record<string, ChunkNode> = {};
+  let screen: string | undefined;
+  let entry: string | undefined;
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    graph[item.fileName] = {
+      file: item.fileName,
+      imports: item.imports,
+      css: [...(item.viteMetadata?.importedCss ?? [])],
+    };
+    if (item.facadeModuleId?.endsWith(FIRST_SCREEN)) screen = item.fileName;
+    if (item.isEntry) entry = item.fileName;
+  }
+  if (!screen || !entry) throw new Error(`no chunk for ${FIRST_SCREEN}`);
+  return { graph, entry, screen };
+}
+
 export function preloadFirstScreen(): Plugin {
   return {
     name: 'preload-first-screen',
@@ -36,20 +61,7 @@ export function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const graph: Record<string, ChunkNode> = {};
-        let screen: string | undefined;
-        let entry: string | undefined;
-        for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk') continue;
-          graph[item.fileName] = {
-            file: item.fileName,
-            imports: item.imports,
-            css: [...(item.viteMetadata?.importedCss ?? [])],
-          };
-          if (item.facadeModuleId?.endsWith(FIRST_SCREEN)) screen = item.fileName;
-          if (item.isEntry) entry = item.fileName;
-        }
-        if (!screen || !entry) throw new Error(`no chunk for ${FIRST_SCREEN}`);
+        const { graph, entry, screen } = chunkGraph(bundle);
         // What the entry tag already brings is left to Vite's own tags.
         const already = new Set(filesFrom(graph, [entry]));
         const tags = filesFrom(graph, [screen])
