@@ -4,6 +4,7 @@
 //   npx tsx bench/sign-in.ts
 import type { Browser } from '@playwright/test';
 import { launch, median, phoneContext, report } from './lib/browser';
+import { aim, fingerTap } from './lib/probe';
 import { runs } from './lib/smoke';
 import { serve } from './lib/serve';
 
@@ -44,9 +45,12 @@ async function signIn(browser: Browser, url: string): Promise<number> {
   // Playwright compiles its own script in the page on the first wait: done here, untimed and
   // unthrottled, rather than on the page's main thread in the middle of the timed sign-in.
   await page.waitForFunction(() => true);
+  // Where the finger lands, found untimed: Playwright's own click would check the target
+  // with hit tests and listeners of its own inside the timed, throttled events.
+  const point = await aim(page.getByRole('button', { name: 'Entrar', exact: true }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await fingerTap(page, point);
   await page.waitForFunction(() => window.__card !== undefined, null, { timeout: 30_000 });
   const time = await page.evaluate(() => window.__card! - window.__tap!);
   await context.close();
