@@ -375,7 +375,8 @@ const TARGETS: Target[] = [
       await reopen('/principal', '/api/principal/destaques')(ctx);
     },
     state: ({ h }) => stateOf(h, 'pageprincipal'),
-    shown: ({ w }) => expect(w.text()).toContain('Mais tocados'),
+    // The rows below the banner are drawn in the frame after it.
+    shown: ({ w }) => vi.waitFor(() => expect(w.text()).toContain('Mais tocados')),
   },
   {
     name: 'artist screen load',

@@ -57,9 +57,15 @@ afterEach(async () => {
 
 const highlightRequests = () => h.server.requests.filter((r) => r.path === '/api/principal/destaques');
 
-async function open() {
+/** The frame after the banner's, where the rows below it are drawn. */
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+async function open({ firstFrameOnly = false } = {}) {
   await h.router.push('/principal');
   wrapper = mount(inLayout(), { global: h.global, attachTo: document.body });
+  await flushPromises();
+  if (firstFrameOnly) return wrapper;
+  await nextFrame();
   await flushPromises();
   return wrapper;
 }
@@ -124,6 +130,16 @@ describe('home screen', () => {
     expect(blocks[2]?.findAll('.row-card')).toHaveLength(0);
     // three abreast from 600 px, stacked below
     expect(blocks[1]?.classes()).toEqual(expect.arrayContaining(['col-12', 'col-sm-4']));
+  });
+
+  it('draws the banner with the navigation and the rows in the frame after', async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: { loaded: true, ...destaques() } });
+    const page = await open({ firstFrameOnly: true });
+    expect(page.findAll('.principal__section')).toHaveLength(1);
+    expect(page.find('.banner-section').exists()).toBe(true);
+    await nextFrame();
+    await flushPromises();
+    expect(page.findAll('.principal__section')).toHaveLength(3);
   });
 
   it.each([

@@ -1,11 +1,15 @@
-// An artist may have dozens of albums: the screen draws the first few with the
-// navigation and the rest a few per frame after it, so the first paint of a
-// long artist does not wait for hundreds of rows. The album the address asks
-// to scroll to is drawn at once, with those before it.
+// A long screen draws its first parts with the navigation and the rest a few
+// per frame after it, so its first paint does not wait for parts below the
+// fold: an artist's first albums, the home screen's banner. A part the screen
+// must show at once (the album the address scrolls to) comes with those before it.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue';
 
-export const FIRST_ALBUMS = 2;
-export const ALBUMS_PER_FRAME = 3;
+export interface Steps {
+  /** Parts drawn with the navigation. */
+  first: number;
+  /** Parts added after each frame; Infinity adds all the rest after the first. */
+  perFrame: number;
+}
 
 export interface Frames {
   request(step: () => void): number;
@@ -13,7 +17,7 @@ export interface Frames {
 }
 
 // A step runs just after a frame is drawn, not in its animation callbacks: run
-// there, the first step's albums would join the navigation's own first paint.
+// there, the first step's parts would join the navigation's own first paint.
 const pendingSteps = new Map<number, ReturnType<typeof setTimeout>>();
 const browserFrames: Frames = {
   request: (step) => {
@@ -37,7 +41,8 @@ const browserFrames: Frames = {
 
 export function useProgressiveList<T>(
   items: Ref<T[]>,
-  mustShow: () => number,
+  steps: Steps,
+  mustShow: () => number = () => -1,
   frames: Frames = browserFrames,
 ) {
   const count = ref(0);
@@ -45,13 +50,13 @@ export function useProgressiveList<T>(
 
   const grow = () => {
     pending = undefined;
-    count.value = Math.min(items.value.length, count.value + ALBUMS_PER_FRAME);
+    count.value = Math.min(items.value.length, count.value + steps.perFrame);
     if (count.value < items.value.length) pending = frames.request(grow);
   };
   const restart = () => {
     if (pending !== undefined) frames.cancel(pending);
     pending = undefined;
-    count.value = Math.min(items.value.length, Math.max(FIRST_ALBUMS, mustShow() + 1));
+    count.value = Math.min(items.value.length, Math.max(steps.first, mustShow() + 1));
     if (count.value < items.value.length) pending = frames.request(grow);
   };
 

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ALBUMS_PER_FRAME, FIRST_ALBUMS, useProgressiveList, type Frames } from './progressive';
+import { useProgressiveList, type Frames, type Steps } from './progressive';
+
+// An artist's albums: two with the navigation, three per frame after it.
+const FIRST_ALBUMS = 2;
+const ALBUMS_PER_FRAME = 3;
+const ALBUMS: Steps = { first: FIRST_ALBUMS, perFrame: ALBUMS_PER_FRAME };
 
 // Frames the test runs one by one.
 function manualFrames() {
@@ -19,14 +24,14 @@ function manualFrames() {
   return { frames, run, pending: () => queue.size };
 }
 
-function host(length: number, mustShow = -1, browser = false) {
+function host(length: number, mustShow = -1, browser = false, steps = ALBUMS) {
   const items = ref(Array.from({ length }, (_, i) => i));
   const manual = manualFrames();
   let shown!: { value: number[] };
   const w = mount(
     defineComponent({
       setup() {
-        shown = useProgressiveList(items, () => mustShow, browser ? undefined : manual.frames);
+        shown = useProgressiveList(items, steps, () => mustShow, browser ? undefined : manual.frames);
         return () => h('div');
       },
     }),
@@ -34,13 +39,17 @@ function host(length: number, mustShow = -1, browser = false) {
   return { items, shown: () => shown.value.length, ...manual, w };
 }
 
-describe('albums drawn a few per frame', () => {
+describe('parts drawn a few per frame', () => {
+  // The home screen: its banner first, every other section in the frame after.
+  const SECTIONS: Steps = { first: 1, perFrame: Infinity };
   it.each([
-    ['a short artist: all at once', 2, -1, 2],
-    ['a long one: the first few', 30, -1, FIRST_ALBUMS],
-    ['a long one asked to scroll far: up to that album', 30, 20, 21],
-  ])('%s', (_what, length, mustShow, first) => {
-    const { shown, run, pending } = host(length, mustShow);
+    ['a short artist: all at once', 2, -1, ALBUMS, 2, 0],
+    ['a long one: the first few, then three a frame', 30, -1, ALBUMS, FIRST_ALBUMS, 10],
+    ['a long one asked to scroll far: up to that album', 30, 20, ALBUMS, 21, 3],
+    ['the home screen: the banner, then the rest at once', 5, -1, SECTIONS, 1, 1],
+    ['a home screen of the banner alone', 1, -1, SECTIONS, 1, 0],
+  ])('%s', (_what, length, mustShow, steps, first, frameCount) => {
+    const { shown, run, pending } = host(length, mustShow, false, steps);
     expect(shown()).toBe(first);
     let frames = 0;
     while (pending() > 0) {
@@ -48,7 +57,7 @@ describe('albums drawn a few per frame', () => {
       frames += 1;
     }
     expect(shown()).toBe(length);
-    expect(frames).toBe(Math.ceil((length - first) / ALBUMS_PER_FRAME));
+    expect(frames).toBe(frameCount);
   });
 
   it('starts again from the first few when another artist arrives, and stops with the screen', async () => {
