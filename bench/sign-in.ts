@@ -21,6 +21,8 @@ declare global {
 async function signIn(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser);
   // The tap starts when the finger lands; the card is drawn in the frame after it enters the page.
+  // That frame ends where a task of the first rank queued from its callbacks runs: before the
+  // work the app queued for after its paint (the screen's later parts), which is not timed.
   await context.addInitScript(() => {
     document.addEventListener(
       'pointerdown',
@@ -34,7 +36,10 @@ async function signIn(browser: Browser, url: string): Promise<number> {
     new MutationObserver((_records, observer) => {
       if (window.__tap === undefined || !document.querySelector('.banner-card')) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__card = performance.now()), 0));
+      requestAnimationFrame(
+        () =>
+          void scheduler.postTask(() => (window.__card = performance.now()), { priority: 'user-blocking' }),
+      );
     }).observe(document, { subtree: true, childList: true });
   });
   const page = await context.newPage();
