@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../../src/app/settings';
+import { servedBuild } from '../testing/built-app';
 import { testServer, type TestServer } from '../testing/server';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 
@@ -74,18 +72,10 @@ describe('content security policy', () => {
   });
 
   describe('from the development backend, serving a built page', () => {
-    const dist = mkdtempSync(path.join(tmpdir(), 'kelvox-dist-'));
-    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><head><script>${LOADER}</script></head>`);
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await testServer({ distDir: dist });
-    });
-    afterAll(async () => {
-      await server.close();
-      rmSync(dist, { recursive: true, force: true });
-    });
+    const served = servedBuild({ 'index.html': `<!doctype html><head><script>${LOADER}</script></head>` });
 
     it("allows that page's inline script and no other", async () => {
+      const server = served();
       const answer = await server.call('GET', '/');
       const policy = answer.headers.get('content-security-policy') ?? '';
       expect(policy.split('; ')[0]).toBe(`script-src 'self' ${server.url} ${hash(LOADER)}`);

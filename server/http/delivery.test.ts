@@ -1,25 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing/server';
+import { describe, expect, it } from 'vitest';
+import { servedBuild } from '../testing/built-app';
 
 // A small built app: big enough files that compression is worth it.
-const dist = mkdtempSync(path.join(tmpdir(), 'kelvox-dist-'));
 const filler = (line: string) => Array.from({ length: 200 }, (_, i) => `${line}${i}`).join('\n');
-mkdirSync(path.join(dist, 'assets'));
-writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>t</title>${filler('<p>x</p>')}`);
-writeFileSync(path.join(dist, 'assets', 'index-Brhp2RjB.js'), filler('console.log(1);'));
-writeFileSync(path.join(dist, 'assets', 'index-Cf-V-GPy.css'), filler('.a{color:red}'));
-writeFileSync(path.join(dist, 'assets', 'plain.js'), filler('console.log(2);'));
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await testServer({ distDir: dist });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dist, { recursive: true, force: true });
+const served = servedBuild({
+  'index.html': `<!doctype html><title>t</title>${filler('<p>x</p>')}`,
+  'assets/index-Brhp2RjB.js': filler('console.log(1);'),
+  'assets/index-Cf-V-GPy.css': filler('.a{color:red}'),
+  'assets/plain.js': filler('console.log(2);'),
 });
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -34,7 +22,7 @@ describe('delivery of the built app', () => {
     ['/settings.json', null, 'no-store'],
     ['/api/principal/destaques', 'br', null],
   ])('%s: encoding %s, cache %s', async (target, encoding, cache) => {
-    const answer = await server.call('GET', target, { headers: { 'accept-encoding': 'br, gzip' } });
+    const answer = await served().call('GET', target, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-encoding')).toBe(encoding);
     if (cache === null) expect(answer.headers.get('cache-control') ?? '').not.toContain('immutable');
@@ -42,12 +30,12 @@ describe('delivery of the built app', () => {
   });
 
   it('answers gzip to a client without brotli, and plain bytes to one without either', async () => {
-    const gzip = await server.call('GET', '/assets/index-Brhp2RjB.js', {
+    const gzip = await served().call('GET', '/assets/index-Brhp2RjB.js', {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(gzip.headers.get('content-encoding')).toBe('gzip');
     expect(gzip.body).toContain('console.log(1);199');
-    const plain = await server.call('GET', '/assets/index-Brhp2RjB.js', {
+    const plain = await served().call('GET', '/assets/index-Brhp2RjB.js', {
       headers: { 'accept-encoding': 'identity' },
     });
     expect(plain.headers.get('content-encoding')).toBeNull();
@@ -55,6 +43,7 @@ describe('delivery of the built app', () => {
   });
 
   it('never compresses songs, so range requests still answer their bytes', async () => {
+    const server = served();
     const { token } = await server.register();
     const list = await server.call<{ albuns: { musica: { url: string }[] }[] }>('GET', '/api/artista/1', {
       token,
