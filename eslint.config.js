@@ -47,7 +47,7 @@ export default tseslint.config(
   {
     // The store's own useStore answers untyped names; these two check them.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/app/store.ts'],
+    ignores: ['src/**/*.test.ts', 'src/core/store-access.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -56,7 +56,7 @@ export default tseslint.config(
             {
               name: 'vuex',
               importNames: ['useStore'],
-              message: 'Use useAppStore or useModule from src/app/store.ts, which check the names.',
+              message: 'Use useAppStore or useModule from src/core/store-access.ts, which check the names.',
             },
           ],
         },
@@ -64,12 +64,42 @@ export default tseslint.config(
     },
   },
   {
-    // The app writes to the console only through src/app/log.ts, which describes
+    // The app writes to the console only through src/core/log.ts, which describes
     // failures and drops the query of every address (a signed song address plays
     // for anyone). The server, benchmarks and scripts print by design.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/app/log.ts'],
+    ignores: ['src/**/*.test.ts', 'src/core/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The floors of src/: each folder imports only the ones below it, so the
+    // ground floor (core/) can be read and changed without the screens.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            ['core', []],
+            ['platform', ['core']],
+            ['ui', ['core']],
+            ['downloads', ['core', 'ui', 'assets']],
+            ['playlist-dialog', ['core', 'ui']],
+            ['donations', ['core', 'ui']],
+            ['player', ['core', 'ui', 'downloads', 'playlist-dialog', 'assets']],
+            ['screens', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
+            ['layout', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
+          ].map(([floor, below]) => ({
+            target: `./src/${floor}`,
+            from: './src',
+            except: [`./${floor}`, ...below.map((name) => `./${name}`)],
+            message: `src/${floor} imports only the floors below it.`,
+          })),
+        },
+      ],
+    },
   },
   prettier,
 );

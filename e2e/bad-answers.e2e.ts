@@ -10,7 +10,7 @@ import type {
   PlaylistMusicasAnswer,
   PlaylistsAnswer,
   UserAnswer,
-} from '../src/app/backend-types';
+} from '../src/core/backend-types';
 import { badAnswer } from '../tests/bad-answers';
 import type { Reply } from '../tests/recording-server';
 import {

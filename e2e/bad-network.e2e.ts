@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { UserAnswer } from '../src/app/backend-types';
+import type { UserAnswer } from '../src/core/backend-types';
 import {
   fillCadastro,
   jpegFromCanvas,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import type { ArtistaRecord, UserAnswer } from '../src/app/backend-types';
+import type { ArtistaRecord, UserAnswer } from '../src/core/backend-types';
 import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import {
   chooseAlbumAndValue,

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { SongEntry, UserAnswer } from '../src/app/backend-types';
+import type { SongEntry, UserAnswer } from '../src/core/backend-types';
 import { startServer, type RunningServer } from '../server/server';
 import { DEMO, openMenuEntry, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';

@@ -2,7 +2,7 @@
 // through an audio element, the lock-screen buttons drive it through the
 // Media Session, and a downloaded copy plays from the origin-private files.
 import type { Page } from '@playwright/test';
-import type { SongEntry } from '../src/app/backend-types';
+import type { SongEntry } from '../src/core/backend-types';
 import { expect, test } from './fixtures';
 import { COVER_PATH, startJourneyServer, type JourneyServer } from './harness/serve';
 import { mp3Tone } from './harness/tone';

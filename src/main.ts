@@ -1,15 +1,15 @@
 import 'quasar/dist/quasar.css';
 import './app/reach.css';
-import './app/notices.css';
+import './core/notices.css';
 import './app/page.css';
 import { boot } from './app/boot';
 import { removeBootSplash } from './app/boot-splash';
 import { showStartupFailure } from './app/startup-failure';
-import { loadSettings, SettingsError } from './app/settings';
-import { describeFailure } from './app/http';
-import { loadScript } from './app/load-script';
+import { loadSettings, SettingsError } from './core/settings';
+import { describeFailure } from './core/http';
+import { loadScript } from './core/load-script';
 import { createPlatform } from './platform';
-import { log } from './app/log';
+import { log } from './core/log';
 
 async function main(): Promise<void> {
   let settings;

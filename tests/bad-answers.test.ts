@@ -19,7 +19,7 @@ import MinhasMusicas from '../src/screens/minhasmusicas/MinhasMusicas.vue';
 import PlaylistsMusicas from '../src/screens/playlistmusicas/PlaylistsMusicas.vue';
 import PlaylistsPage from '../src/screens/playlists/PlaylistsPage.vue';
 import { LOGIN_FAILED_TEXT } from '../src/screens/login/ways-in';
-import { NO_ANSWER_TEXT } from '../src/app/notices';
+import { NO_ANSWER_TEXT } from '../src/core/notices';
 import PrincipalPage from '../src/screens/principal/PrincipalPage.vue';
 import { initialDestaques } from '../src/screens/principal/store';
 import { INDEX_FILE } from '../src/downloads/index-file';

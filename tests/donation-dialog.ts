@@ -2,8 +2,8 @@
 // service and the postal-code lookup, the fake card SDK answers the card calls.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { QSelect } from 'quasar';
-import type { DoacaoOpening } from '../src/app/events';
-import { POSTAL_CODE } from '../src/app/inject';
+import type { DoacaoOpening } from '../src/core/events';
+import { POSTAL_CODE } from '../src/core/inject';
 import DoacaoModal from '../src/donations/DoacaoModal.vue';
 import { createWebPostalCode } from '../src/platform/web/postal-code';
 import type { FakeCardPayment } from './fakes/card-payment';

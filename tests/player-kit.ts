@@ -1,7 +1,7 @@
 // The player module on the test harness: fake media and controls, real HTTP
 // client against the recording server.
 import { vi } from 'vitest';
-import type { Id, SongEntry } from '../src/app/backend-types';
+import type { Id, SongEntry } from '../src/core/backend-types';
 import type { PlayerState } from '../src/player/store';
 import { createFakePlatform, type FakeMedia } from './fakes/platform';
 import { createHarness, settle, type Harness } from './harness';

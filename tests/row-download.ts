@@ -1,6 +1,6 @@
 // A row's download button in a screen test: the service answers the campaign
 // and contribution checks and the file, and the test reads where it landed.
-import type { Id } from '../src/app/backend-types';
+import type { Id } from '../src/core/backend-types';
 import type { Harness } from './harness';
 import { until } from './until';
 

@@ -3,13 +3,14 @@
 // A page for the player journey: the real store, backend client and web
 // platform, with no screen yet. It records what the media objects report so
 // the journey can see it.
-import { createBackend } from '../../src/app/backend';
-import { createEvents, type AppEvents } from '../../src/app/events';
-import { configureHttp, createHttp } from '../../src/app/http';
-import type { Notices } from '../../src/app/notices';
-import type { Settings } from '../../src/app/settings';
-import { createAppStore, type AppStore } from '../../src/app/store';
-import type { Platform } from '../../src/platform/types';
+import { createBackend } from '../../src/core/backend';
+import { createEvents, type AppEvents } from '../../src/core/events';
+import { configureHttp, createHttp } from '../../src/core/http';
+import type { Notices } from '../../src/core/notices';
+import type { Settings } from '../../src/core/settings';
+import { createAppStore } from '../../src/app/store';
+import type { AppStore } from '../../src/core/store-access';
+import type { Platform } from '../../src/core/platform';
 import { createWebPlatform } from '../../src/platform/web';
 
 export interface OpenedMedia {

@@ -2,7 +2,7 @@
 // page links that part only (the same stylesheet trimmed by the words of the
 // modules the first screen loads), and names the whole one in `data-whole`:
 // the app adds it, right after, before it draws anything else
-// (src/app/whole-style.ts). Being the same rules in the same order, the
+// (src/core/whole-style.ts). Being the same rules in the same order, the
 // whole stylesheet after the part leaves the cascade exactly as it was.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -2,7 +2,7 @@
 // play, report their real length and seek through range requests.
 import { chromium, type Browser } from '@playwright/test';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { MusicaInfo } from '../../src/app/backend-types';
+import type { MusicaInfo } from '../../src/core/backend-types';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 import { testServer, type TestServer } from '../testing/server';
 

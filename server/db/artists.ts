@@ -1,4 +1,4 @@
-import type { AlbumRecord, ArtistaRecord } from '../../src/app/backend-types';
+import type { AlbumRecord, ArtistaRecord } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { all, one } from './statements';
 import { songEntries, songRows } from './songs';

@@ -2,7 +2,7 @@
 // phone gone to sleep) is sent again by the app under the same key. The key
 // makes the second request answer what the first one did instead of charging
 // the card again; without a key a contribution is charged as it comes.
-import type { DoacaoAnswer } from '../../src/app/backend-types';
+import type { DoacaoAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { invalid } from '../http/errors';
 import { nowSeconds } from '../sandbox/sessions';

@@ -1,6 +1,6 @@
 // The home screen's sections: one banner chosen at seed time and rows
 // ranked from the catalogue's own counts.
-import type { DestaqueCard, DestaqueSection, Destaques } from '../../src/app/backend-types';
+import type { DestaqueCard, DestaqueSection, Destaques } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { all } from './statements';
 

@@ -1,6 +1,6 @@
 // The three paged searches. Orders are chosen from fixed lists; the text and
 // the genre are bound parameters.
-import type { AlbumResult, ArtistaResult, Pagination, SongEntry } from '../../src/app/backend-types';
+import type { AlbumResult, ArtistaResult, Pagination, SongEntry } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { songEntries, songQuery, type SongRow } from './songs';
 import { all, one } from './statements';

@@ -1,6 +1,6 @@
 // Songs as every list sends them: the catalogue fields plus the signed-in
 // user's favourite and download marks.
-import type { SongEntry } from '../../src/app/backend-types';
+import type { SongEntry } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { streamUrl } from '../http/signed-media';
 import { parseId } from '../validate/check';

@@ -1,4 +1,4 @@
-import type { DoacaoAtiva, EnderecoRecord, UserAnswer, UserRecord } from '../../src/app/backend-types';
+import type { DoacaoAtiva, EnderecoRecord, UserAnswer, UserRecord } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { formatBrDate } from '../validate/br';
 import { all, one, run } from './statements';

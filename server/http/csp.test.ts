@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../../src/app/settings';
+import type { Settings } from '../../src/core/settings';
 import { servedBuild } from '../testing/built-app';
 import { testServer, type TestServer } from '../testing/server';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';

@@ -7,7 +7,7 @@
 // inline scripts run by their hashes, so no other inline script can.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../../src/app/settings';
+import type { Settings } from '../../src/core/settings';
 import { FACEBOOK_SDK_URL } from '../../src/platform/web/facebook';
 
 const originOf = (url: string) => new URL(url).origin;

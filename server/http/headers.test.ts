@@ -1,6 +1,6 @@
 // What every answer says about framing, sniffing and caching.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ArtistaRecord, LoginAnswer, PlaylistsAnswer } from '../../src/app/backend-types';
+import type { ArtistaRecord, LoginAnswer, PlaylistsAnswer } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { ErrorAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer } from '../../src/core/backend-types';
 import { registration, testServer, type TestServer } from '../testing/server';
 
 const LIMIT = 3;

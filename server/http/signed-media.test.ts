@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ArtistaRecord, LoginAnswer, SongEntry } from '../../src/app/backend-types';
+import type { ArtistaRecord, LoginAnswer, SongEntry } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
 import { streamPath } from './signed-media';

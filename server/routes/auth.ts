@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { LoginAnswer, TokenAnswer, UserAnswer } from '../../src/app/backend-types';
+import type { LoginAnswer, TokenAnswer, UserAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { one } from '../db/statements';

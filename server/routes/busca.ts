@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BuscaAlbumAnswer, BuscaArtistaAnswer, BuscaMusicaAnswer } from '../../src/app/backend-types';
+import type { BuscaAlbumAnswer, BuscaArtistaAnswer, BuscaMusicaAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { ORDERS, searchAlbums, searchArtists, searchSongs, type Order, type SearchQuery } from '../db/search';
 import { one } from '../db/statements';

@@ -9,8 +9,8 @@ import type {
   ErrorAnswer,
   MusicaInfo,
   PlaylistArtistaAnswer,
-} from '../../src/app/backend-types';
-import { parseSettings } from '../../src/app/settings';
+} from '../../src/core/backend-types';
+import { parseSettings } from '../../src/core/settings';
 import { testServer, type TestServer } from '../testing/server';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ArtistaRecord, Destaques, MeusArtistasAnswer } from '../../src/app/backend-types';
+import type { ArtistaRecord, Destaques, MeusArtistasAnswer } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { artistRecord } from '../db/artists';
 import { highlights } from '../db/highlights';

@@ -9,8 +9,8 @@ import type {
   ErrorAnswer,
   SessionIdAnswer,
   UserAnswer,
-} from '../../src/app/backend-types';
-import type { CardPayment } from '../../src/platform/types';
+} from '../../src/core/backend-types';
+import type { CardPayment } from '../../src/core/platform';
 import { testServer, type Account, type TestServer } from '../testing/server';
 
 let server: TestServer;

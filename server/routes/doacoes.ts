@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DoacaoAnswer, DoacaoStatusAnswer, SessionIdAnswer } from '../../src/app/backend-types';
+import type { DoacaoAnswer, DoacaoStatusAnswer, SessionIdAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { chargeOnce, contributionKey, KEY_HEADER } from '../db/contribution-keys';
 import { charge, credit } from '../db/contributions';

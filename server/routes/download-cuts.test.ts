@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LoginAnswer } from '../../src/app/backend-types';
+import type { LoginAnswer } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type TestServer } from '../testing/server';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FavoritoRecord, MinhasMusicasAnswer } from '../../src/app/backend-types';
+import type { FavoritoRecord, MinhasMusicasAnswer } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { resolveSong, songEntry, songRows } from '../db/songs';

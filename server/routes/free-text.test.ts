@@ -1,7 +1,7 @@
 // Free texts (names, e-mails, playlist names, searches, codes) take no control
 // characters, on every way in, and nothing of a refused one is stored.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { ErrorAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer } from '../../src/core/backend-types';
 import { registration, testServer, type Account, type TestServer } from '../testing/server';
 
 let server: TestServer;

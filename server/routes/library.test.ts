@@ -8,7 +8,7 @@ import type {
   MinhasMusicasAnswer,
   SongEntry,
   UserAnswer,
-} from '../../src/app/backend-types';
+} from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
 

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ErrorAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer } from '../../src/core/backend-types';
 import { testServer, type Account, type TestServer } from '../testing/server';
 import { MAX_PHOTO_BYTES } from './profile';
 

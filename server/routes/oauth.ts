@@ -1,7 +1,7 @@
 // OAuth-style token exchange with the service's own grant type "social":
 // the app's client credentials plus a token from the social provider.
 import type { FastifyInstance } from 'fastify';
-import type { TokenAnswer } from '../../src/app/backend-types';
+import type { TokenAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ErrorAnswer, PlaylistMusicasAnswer, PlaylistsAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer, PlaylistMusicasAnswer, PlaylistsAnswer } from '../../src/core/backend-types';
 import { testServer, type Account, type TestServer } from '../testing/server';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 // Playlists belong to one user: another user's playlist or entry is answered
 // exactly like one that does not exist.
 import type { FastifyInstance } from 'fastify';
-import type { PlaylistMusicasAnswer, PlaylistSongEntry, PlaylistsAnswer } from '../../src/app/backend-types';
+import type { PlaylistMusicasAnswer, PlaylistSongEntry, PlaylistsAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { resolveSong, songEntry, songQuery, type SongRow } from '../db/songs';

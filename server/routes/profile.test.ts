@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ErrorAnswer, TokenAnswer, UserAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer, TokenAnswer, UserAnswer } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
 

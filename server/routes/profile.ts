@@ -1,7 +1,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { UserAnswer } from '../../src/app/backend-types';
+import type { UserAnswer } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
 import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ErrorAnswer, TokenAnswer } from '../../src/app/backend-types';
+import type { ErrorAnswer, TokenAnswer } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { registration, testServer, type TestServer } from '../testing/server';
 

@@ -1,6 +1,6 @@
 // The app's runtime settings, pointing at this server, and the site's terms page.
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../../src/app/settings';
+import type { Settings } from '../../src/core/settings';
 import type { AppContext } from '../context';
 
 export function settingsFor(ctx: AppContext): Settings {

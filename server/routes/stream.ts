@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { LogDownloadAnswer, MusicaInfo, PlaylistArtistaAnswer } from '../../src/app/backend-types';
+import type { LogDownloadAnswer, MusicaInfo, PlaylistArtistaAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
 import { artistExists } from '../db/artists';
 import { checkDownload } from '../db/downloads';

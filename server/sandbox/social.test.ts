@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseSettings } from '../../src/app/settings';
+import { parseSettings } from '../../src/core/settings';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type TestServer } from '../testing/server';
 

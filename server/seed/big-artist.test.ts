@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ArtistaRecord } from '../../src/app/backend-types';
+import type { ArtistaRecord } from '../../src/core/backend-types';
 import { testServer, type TestServer } from '../testing/server';
 import { BIG_ARTIST } from './big-artist';
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { TokenAnswer, UserAnswer } from '../../src/app/backend-types';
+import type { TokenAnswer, UserAnswer } from '../../src/core/backend-types';
 import { dataPaths } from '../context';
 import type { RouteEntry } from '../http/route-list';
 import { startServer, type StartOptions } from '../server';

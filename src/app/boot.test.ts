@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform';
 import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
 import { boot, defaultSteps, type StartupStep } from './boot';
-import type { Settings } from './settings';
+import type { Settings } from '../core/settings';
 import { until } from '../../tests/until';
 
 let server: RecordingServer;

@@ -2,26 +2,27 @@ import { createApp, defineAsyncComponent, nextTick, type App as VueApp, type Com
 import { Quasar } from 'quasar';
 import quasarLang from 'quasar/lang/pt-BR';
 import type { Router } from 'vue-router';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../core/platform';
 import { forgetUnkeptPassword } from '../screens/login/remembered-login';
 import AppRoot from './App.vue';
-import { createBackend } from './backend';
+import { createBackend } from '../core/backend';
 import { removeBootSplash } from './boot-splash';
-import { createEvents } from './events';
+import { createEvents } from '../core/events';
 import { iconSet } from './icon-set';
-import { configureHttp, createHttp, type HttpClient } from './http';
-import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from './inject';
-import { createNotices } from './notices';
-import { installNavigationNotices } from './navigation';
+import { configureHttp, createHttp, type HttpClient } from '../core/http';
+import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../core/inject';
+import { createNotices } from '../core/notices';
+import { installNavigationNotices } from '../core/navigation';
 import { installPrefetch } from './prefetch';
 import { createAppRouter } from './routes';
-import type { Settings } from './settings';
-import { createAppStore, type AppStore } from './store';
+import type { Settings } from '../core/settings';
+import { createAppStore } from './store';
+import type { AppStore } from '../core/store-access';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
 import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from '../downloads/queue-slot';
 import { wifiGate } from '../downloads/wifi-gate';
-import { readyAheadOfSignIn } from './warm-up';
-import { log } from './log';
+import { readyAheadOfSignIn } from '../core/warm-up';
+import { log } from '../core/log';
 
 export interface RootDescription {
   el: string | Element;

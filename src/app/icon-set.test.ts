@@ -15,7 +15,7 @@ const appText = files('src', '.vue')
   .map((file) => readFileSync(file, 'utf8'))
   .join('\n');
 const tags = new Set(appText.match(/<q-[a-z-]+/g)?.map((tag) => tag.slice(1)));
-const plugins = readFileSync('src/app/toolkit-plugins.ts', 'utf8');
+const plugins = readFileSync('src/core/toolkit-plugins.ts', 'utf8');
 
 const kebab = (name: string) =>
   name.replace(/[A-Z]/g, (letter, at: number) => `${at ? '-' : ''}${letter.toLowerCase()}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { FakeStorage } from '../../tests/fakes/platform';
-import type { UserRecord } from './backend-types';
+import type { UserRecord } from '../core/backend-types';
 import { createLocalModule } from './local';
 
 function setup() {

@@ -1,6 +1,6 @@
-import type { KeyValueStorage } from '../platform/types';
-import type { UserRecord } from './backend-types';
-import { defineModule } from './define-module';
+import type { KeyValueStorage } from '../core/platform';
+import type { UserRecord } from '../core/backend-types';
+import { defineModule } from '../core/define-module';
 
 export interface LocalState {
   connection: boolean;

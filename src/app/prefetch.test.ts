@@ -2,9 +2,10 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { latestLoads } from './latest';
-import { installPrefetch, type NavigationProgress, type PreFetch } from './prefetch';
-import type { AppStore } from './store';
+import { latestLoads } from '../core/latest';
+import { installPrefetch, type NavigationProgress } from './prefetch';
+import type { PreFetch } from '../core/prefetch-hook';
+import type { AppStore } from '../core/store-access';
 
 const calls: string[] = [];
 

@@ -1,23 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import type { TypedStore } from './store';
-import { startedBy } from './latest';
-import { log } from './log';
-
-export interface PreFetchContext {
-  store: TypedStore;
-  currentRoute: RouteLocationNormalized;
-  previousRoute: RouteLocationNormalized;
-  redirect: (location: RouteLocationRaw) => void;
-}
-
-export type PreFetch = (context: PreFetchContext) => unknown;
-
-declare module 'vue' {
-  interface ComponentCustomOptions {
-    preFetch?: PreFetch;
-  }
-}
+import type { TypedStore } from '../core/store-access';
+import type { PreFetch } from '../core/prefetch-hook';
+import { startedBy } from '../core/latest';
+import { log } from '../core/log';
 
 function hookOf(component: unknown): PreFetch | undefined {
   const hook = (component as { preFetch?: unknown } | undefined)?.preFetch;

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { FakeStorage } from '../../tests/fakes/platform';
-import { installPrefetch, type PreFetch } from './prefetch';
+import { installPrefetch } from './prefetch';
+import type { PreFetch } from '../core/prefetch-hook';
 import { createAppRouter, routes } from './routes';
-import type { AppStore } from './store';
+import type { AppStore } from '../core/store-access';
 
 const storage = new FakeStorage();
 beforeEach(() => storage.entries.clear());

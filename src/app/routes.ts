@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import type { KeyValueStorage } from '../platform/types';
-import { styled } from './whole-style';
+import type { KeyValueStorage } from '../core/platform';
+import { styled } from '../core/whole-style';
 
 declare module 'vue-router' {
   interface RouteMeta {

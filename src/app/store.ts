@@ -1,4 +1,4 @@
-import { createStore, useStore, type Store } from 'vuex';
+import { createStore } from 'vuex';
 import { createPlayerModule } from '../player/store';
 import { createArtistaModule } from '../screens/artista/store';
 import { createBuscaModule } from '../screens/busca/store';
@@ -9,7 +9,8 @@ import { createPlaylistMusicasModule } from '../screens/playlistmusicas/store';
 import { createPlaylistsModule } from '../screens/playlists/store';
 import { createPrincipalModule } from '../screens/principal/store';
 import { createLocalModule } from './local';
-import type { ModuleView, NamespacedStore, RootState, StoreDeps } from './store-types';
+import type { AppStore } from '../core/store-access';
+import type { RootState, StoreDeps } from '../core/store-types';
 
 /** The ten modules, in their order. */
 function createModules(deps: StoreDeps) {
@@ -27,30 +28,14 @@ function createModules(deps: StoreDeps) {
   };
 }
 
-export type AppModules = ReturnType<typeof createModules>;
+type Modules = ReturnType<typeof createModules>;
 
-/** The store as vuex makes it; start-up installs it and test harnesses drive it by any name. */
-export type AppStore = Store<RootState>;
-
-/** The store as the app addresses it: every "module/member" name is checked. */
-export type TypedStore = NamespacedStore<AppModules>;
+// Components check module names against this list through src/core/store-access.ts.
+declare module '../core/store-access' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the assembly's modules, by name
+  interface AppModules extends Modules {}
+}
 
 export function createAppStore(deps: StoreDeps): AppStore {
   return createStore<RootState>({ modules: createModules(deps) });
-}
-
-/** The injected store, with its names checked. */
-export function useAppStore(): TypedStore {
-  return useStore<RootState>();
-}
-
-/** One module of the injected store, addressed by its members' own names. */
-export function useModule<N extends keyof AppModules & string>(name: N): ModuleView<AppModules[N]> {
-  // Vuex answers untyped; the view's signature is what checks the names.
-  const store = useStore<RootState>();
-  return {
-    get: (getter: string) => store.getters[`${name}/${getter}`],
-    commit: (mutation: string, payload?: unknown) => store.commit(`${name}/${mutation}`, payload),
-    dispatch: (action: string, payload?: unknown) => store.dispatch(`${name}/${action}`, payload),
-  };
 }

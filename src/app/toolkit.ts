@@ -5,11 +5,11 @@
 // before then is never shown.
 import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions, QNotifyCreateOptions, QVueGlobals } from 'quasar';
-import type { ToolkitNotices } from './notices';
-import { log } from './log';
-import { styled } from './whole-style';
+import type { ToolkitNotices } from '../core/notices';
+import { log } from '../core/log';
+import { styled } from '../core/whole-style';
 
-type Plugins = typeof import('./toolkit-plugins');
+type Plugins = typeof import('../core/toolkit-plugins');
 
 export interface LazyToolkit extends ToolkitNotices {
   dialog(options: QDialogOptions): DialogChainObject;
@@ -22,7 +22,7 @@ export interface LazyToolkit extends ToolkitNotices {
 export function lazyToolkit(
   app: App,
   $q: QVueGlobals,
-  load = styled(() => import('./toolkit-plugins')),
+  load = styled(() => import('../core/toolkit-plugins')),
 ): LazyToolkit {
   let plugins: Plugins | undefined;
   let loading: Promise<Plugins | undefined> | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DoacaoOpening } from '../app/events';
+import type { DoacaoOpening } from '../core/events';
 import {
   flush,
   FROM_ARTIST,

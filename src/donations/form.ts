@@ -1,6 +1,6 @@
 // The dialog's fields, their reset, the pre-fill from the user record and the
 // checks that guard each step.
-import type { Id, UserRecord } from '../app/backend-types';
+import type { Id, UserRecord } from '../core/backend-types';
 
 export interface AlbumChoice {
   label: string;

@@ -1,15 +1,15 @@
 // The card payment behind steps 4 and 5. See the note at the top of
 // DoacaoModal.vue for the states and what each failure leaves on screen.
 import type { Ref } from 'vue';
-import type { Backend } from '../app/backend';
-import { failureBody } from '../app/http';
-import type { Notices } from '../app/notices';
-import { oneAtATime } from '../app/one-at-a-time';
-import type { CardPayment } from '../platform/types';
+import type { Backend } from '../core/backend';
+import { failureBody } from '../core/http';
+import type { Notices } from '../core/notices';
+import { oneAtATime } from '../core/one-at-a-time';
+import type { CardPayment } from '../core/platform';
 import { STATUS_APROVADO, STATUS_N_APROVADO, type DoacaoForm } from './form';
 import { providerCodesText } from './provider-codes';
 import { contributionRecord } from './record';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export const CPF_DIFERENTE_TEXT = 'O cartão utilizado deve ser do mesmo portador do contribuidor.';
 export const SDK_AUSENTE_TEXT = 'Não foi possível iniciar o pagamento. Tente novamente mais tarde.';

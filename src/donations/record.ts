@@ -1,4 +1,4 @@
-import type { DoacaoBody } from '../app/backend-types';
+import type { DoacaoBody } from '../core/backend-types';
 import type { DoacaoForm } from './form';
 
 const text = (value: string | null) => value ?? '';

@@ -1,13 +1,13 @@
 // What the contribution dialog does between drawing: its opening requests, the
 // step moves, the postal-code look-up and the card payment behind steps 4 and 5.
 import { onUnmounted, reactive, ref, watch } from 'vue';
-import { signedInUser } from '../app/answer-checks';
-import type { DoacaoOpening } from '../app/events';
-import { useBackend, useNotices, usePlatform, usePostalCode } from '../app/inject';
-import { useEvent } from '../app/useEvent';
+import { signedInUser } from '../core/answer-checks';
+import type { DoacaoOpening } from '../core/events';
+import { useBackend, useNotices, usePlatform, usePostalCode } from '../core/inject';
+import { useEvent } from '../core/useEvent';
 import { albumChoices, fillFromUser, freshForm, stepBlock } from './form';
 import { createPaymentFlow } from './payment';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export function useDoacaoDialog() {
   const backend = useBackend();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { AxiosResponse } from 'axios';
-import type { Flag, Id } from '../app/backend-types';
-import type { AppEvents } from '../app/events';
-import type { PlatformName } from '../platform/types';
+import type { Flag, Id } from '../core/backend-types';
+import type { AppEvents } from '../core/events';
+import type { PlatformName } from '../core/platform';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import type { Reply } from '../../tests/recording-server';

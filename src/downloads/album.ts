@@ -1,8 +1,8 @@
 // "Baixar álbum": the campaign and contribution checks and the permission
 // once for the album, then every song of it not yet on this device joins the
 // download queue, in album order.
-import type { Id, SongEntry } from '../app/backend-types';
-import { sameId } from '../app/song';
+import type { Id, SongEntry } from '../core/backend-types';
+import { sameId } from '../core/song';
 import { copyKey, pathKey } from './copies';
 import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow';
 import type { DownloadedCopy } from './listing';

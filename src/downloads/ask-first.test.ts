@@ -6,7 +6,7 @@ import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import { answerDownload, fileRequests, savedSong } from '../../tests/row-download';
 import { until } from '../../tests/until';
-import type { ConnectionType } from '../platform/types';
+import type { ConnectionType } from '../core/platform';
 import Download from './Download.vue';
 import { MOBILE_DATA_TEXT, wifiGate } from './wifi-gate';
 

@@ -2,7 +2,7 @@
 // kept apart because they move apart: the panel takes a new song's mark while
 // its download runs on, and a list downloads a downloaded song again with the
 // downloaded icon kept throughout.
-import { isMarked } from '../app/song';
+import { isMarked } from '../core/song';
 
 /** The downloaded mark compared with 0 and 1: one that is neither leaves the button blank. */
 export type Mark = 'on' | 'off' | 'unknown';

@@ -1,10 +1,10 @@
 // The service's say before anything touches the disk: which artist and album
 // the song belongs to, whether the artist takes part in the campaign, and
 // whether the listener holds an active contribution to the album.
-import type { Backend } from '../app/backend';
-import type { Id } from '../app/backend-types';
-import { isRecord, listIn } from '../app/answer-checks';
-import { isId, sameId } from '../app/song';
+import type { Backend } from '../core/backend';
+import type { Id } from '../core/backend-types';
+import { isRecord, listIn } from '../core/answer-checks';
+import { isId, sameId } from '../core/song';
 
 /** The ids of a song record that the checks read. */
 export interface SongKeys {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform';
-import type { PlatformName } from '../platform/types';
+import type { PlatformName } from '../core/platform';
 import {
   copiesIn,
   copyAddress,

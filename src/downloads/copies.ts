@@ -17,8 +17,8 @@
 //   Only a write makes folders.
 // - A copy is written whole or not at all (`DirectoryEntry.writeFile`); two
 //   writes of one copy run one after the other.
-import type { DirectoryEntry, FileEntry, FileSystem, Platform, PlatformName } from '../platform/types';
-import { log } from '../app/log';
+import type { DirectoryEntry, FileEntry, FileSystem, Platform, PlatformName } from '../core/platform';
+import { log } from '../core/log';
 
 export const CAMPAIGN_FOLDER = 'KelvoxMusic';
 export const QUEUE_FILE = 'fila.json';

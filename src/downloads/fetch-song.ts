@@ -1,7 +1,7 @@
 // The file: fetched whole into memory, to be written in one write (copies.ts)
 // under the same names the player looks it up by.
-import type { Backend } from '../app/backend';
-import type { Id } from '../app/backend-types';
+import type { Backend } from '../core/backend';
+import type { Id } from '../core/backend-types';
 
 /** The ring fills to this at most until the file is written. */
 const RING_LIMIT = 95;

@@ -24,17 +24,17 @@
 //   button runs one flow at a time: a tap while it is busy does nothing.
 // - The downloads index (index-file.ts) not written after the file: logged
 //   only; the downloaded songs screen then lists the copy as not playable.
-import type { Backend } from '../app/backend';
-import type { Id } from '../app/backend-types';
-import type { EventChannel } from '../app/events';
-import type { Notices } from '../app/notices';
-import type { Platform } from '../platform/types';
+import type { Backend } from '../core/backend';
+import type { Id } from '../core/backend-types';
+import type { EventChannel } from '../core/events';
+import type { Notices } from '../core/notices';
+import type { Platform } from '../core/platform';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import { makeCampaignFolder, removeCopy, songPath, writeCopy, type SongNames } from './copies';
 import { entryForDownload, recordDownload } from './index-file';
 import { fetchSong } from './fetch-song';
 import { askToKeepCopies } from './keep-copies';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export const CAMPAIGN_TEXT =
   'Esta artista não participa da campanha Musica Plena e seu download está desabilitado.';

@@ -3,10 +3,10 @@
 // shell) can list and play copies with no request. The file is written whole
 // or not at all, like the songs; updates run one after another, so two
 // downloads finishing together never lose each other's entry.
-import type { Id, SongEntry } from '../app/backend-types';
-import { isId, sameId } from '../app/song';
+import type { Id, SongEntry } from '../core/backend-types';
+import { isId, sameId } from '../core/song';
 import { copyKey, findCampaignFolder, makeCampaignFolder, type CopyPlatform, type SongNames } from './copies';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export const INDEX_FILE = 'baixadas.json';
 

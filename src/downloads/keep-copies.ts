@@ -4,8 +4,8 @@
 // other local state (key-value storage, evicted together with the files, so
 // an eviction asks again). A refusal is told once, on the downloaded-songs
 // screen. The phone's files are never evicted: nothing is asked there.
-import type { Platform } from '../platform/types';
-import { log } from '../app/log';
+import type { Platform } from '../core/platform';
+import { log } from '../core/log';
 
 export const KEEP_KEY = 'downloadsKept';
 

@@ -16,7 +16,7 @@ import {
 } from './copies';
 import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
 import { isWhole } from './whole-copy';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface DownloadedCopy {
   /** Artist folder, album folder and file name below the campaign folder. */

@@ -5,12 +5,12 @@
 // a copy written here counts at once, a copy gone (deleted, or missing when
 // played) no longer does.
 import { shallowRef, type ShallowRef } from 'vue';
-import type { Id } from '../app/backend-types';
-import type { EventChannel } from '../app/events';
-import { isId } from '../app/song';
+import type { Id } from '../core/backend-types';
+import type { EventChannel } from '../core/events';
+import { isId } from '../core/song';
 import type { CopyPlatform } from './copies';
 import { indexWritten, readIndex, type DownloadedSong } from './index-file';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface HeldCopies {
   /** Whether the copy of the song this reference names (its id or its file) is here; none before the index is read. */

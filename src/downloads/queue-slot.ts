@@ -6,7 +6,7 @@ import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import type { Store } from 'vuex';
 import type { DownloadQueue, QueueDeps } from './queue';
 import { findCampaignFolder, QUEUE_FILE } from './copies';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface QueueSlot {
   /** The queue once loaded; null until then. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppEvents } from '../app/events';
+import type { AppEvents } from '../core/events';
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import type { Reply } from '../../tests/recording-server';

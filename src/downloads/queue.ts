@@ -14,10 +14,10 @@
 //   (QUEUE_FILE), written whole after every change; an unreadable one is an
 //   empty queue. A running item is kept as waiting: a restart starts it over.
 import { reactive, ref, type Ref } from 'vue';
-import type { Id } from '../app/backend-types';
-import { isId, sameId } from '../app/song';
-import { log } from '../app/log';
-import type { Unsubscribe } from '../platform/types';
+import type { Id } from '../core/backend-types';
+import { isId, sameId } from '../core/song';
+import { log } from '../core/log';
+import type { Unsubscribe } from '../core/platform';
 import type { SongKeys } from './checks';
 import { findCampaignFolder, makeCampaignFolder, QUEUE_FILE, type SongNames } from './copies';
 import { saveSong, type DownloadDeps, type DownloadLog, type DownloadView } from './flow';

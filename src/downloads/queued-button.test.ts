@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { DoacaoOpening } from '../app/events';
+import type { DoacaoOpening } from '../core/events';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import { until } from '../../tests/until';

@@ -4,7 +4,7 @@
 // none, and their copies count as whole.
 import { copyKey, findCopy, type CopyPlatform, type SongNames } from './copies';
 import { readIndex, type DownloadedSong } from './index-file';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /** Whether a file of `size` bytes is the copy its entry recorded; no entry, or no size in it, tells nothing against it. */
 export const isWhole = (entry: Pick<DownloadedSong, 'size'> | null | undefined, size: number): boolean =>

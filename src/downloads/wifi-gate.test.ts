@@ -7,7 +7,7 @@ import { UNREACHED_SETTINGS } from '../../tests/fakes/settings';
 import { createFakeNativePlugins, type FakeNativePlugins } from '../../tests/fakes/native-plugins';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { assembleNativePlatform } from '../platform/native/platform';
-import type { ConnectionType, Platform } from '../platform/types';
+import type { ConnectionType, Platform } from '../core/platform';
 import { mobileDataGoAhead } from './mobile-data';
 import MobileDataQuestion from './MobileDataQuestion.vue';
 import { WIFI_ONLY_KEY, wifiGate } from './wifi-gate';

@@ -3,8 +3,8 @@
 // tells the link's kind (most desktop browsers) the setting is not offered and
 // the gate is always open. A link of a kind not told ('unknown') counts as not
 // Wi-Fi; with no link at all ('none') nothing starts, and nothing is asked.
-import type { Platform, Unsubscribe } from '../platform/types';
-import { log } from '../app/log';
+import type { Platform, Unsubscribe } from '../core/platform';
+import { log } from '../core/log';
 
 export const WIFI_ONLY_KEY = 'downloadsWifiOnly';
 

@@ -1,5 +1,5 @@
-import type { Platform } from './types';
-import type { Settings } from '../app/settings';
+import type { Platform } from '../core/platform';
+import type { Settings } from '../core/settings';
 import { createWebPlatform } from './web';
 import { forgetSealedCredentials } from './web/credentials';
 import { registerOfflineShell } from './web/offline-shell';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { SongEntry } from '../app/backend-types';
-import type { AppEvents } from '../app/events';
-import { MEDIA_RUNNING, MEDIA_STARTING } from '../platform/types';
+import type { SongEntry } from '../core/backend-types';
+import type { AppEvents } from '../core/events';
+import { MEDIA_RUNNING, MEDIA_STARTING } from '../core/platform';
 import type { FakeMedia } from '../../tests/fakes/platform';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
 import { inLayoutFrame } from '../../tests/page';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MEDIA_RUNNING, MEDIA_STARTING } from '../platform/types';
+import { MEDIA_RUNNING, MEDIA_STARTING } from '../core/platform';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
 import { inLayoutFrame } from '../../tests/page';
 import Music from './Music.vue';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MEDIA_RUNNING, MEDIA_STARTING } from '../platform/types';
+import { MEDIA_RUNNING, MEDIA_STARTING } from '../core/platform';
 import type { FakeMedia } from '../../tests/fakes/platform';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
 import { inLayoutFrame } from '../../tests/page';

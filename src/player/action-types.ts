@@ -1,8 +1,8 @@
 // The engine's actions as their callers see them. The engine's own helpers
 // dispatch these names and the action tree is built from those helpers, so
 // the names are written here, below both, and the tree must match them.
-import type { Flag, Id, SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
+import type { Flag, Id, SongEntry } from '../core/backend-types';
+import type { MediaObject } from '../core/platform';
 import type { PlaylistPayload } from './queue';
 import type { SleepChoice, SongEnd } from './listening-types';
 

@@ -2,10 +2,10 @@
 // what they are told as the engine's state changes, and what each of their
 // messages does. Web and phone send the same messages, so this handler is the
 // one path for both. Nothing else in the engine speaks to the controls.
-import type { SongEntry } from '../app/backend-types';
-import type { MediaControlsOptions } from '../platform/types';
+import type { SongEntry } from '../core/backend-types';
+import type { MediaControlsOptions } from '../core/platform';
 import { run, type PlayerContext, type PlayerRuntime, type Progress, type Told } from './runtime';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export function controlsOptions(
   song: SongEntry,

@@ -1,5 +1,5 @@
 import type { GetterTree } from 'vuex';
-import type { RootState } from '../app/store-types';
+import type { RootState } from '../core/store-types';
 import type { PlayerState } from './state';
 
 /** One getter per state field, with the field's name. */

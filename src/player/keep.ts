@@ -4,10 +4,10 @@
 // confirmed; forgotten at sign-out. A full or refused storage only loses the
 // record, never playback.
 import { toRaw } from 'vue';
-import type { Id, SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
-import { sameId } from '../app/song';
-import { log } from '../app/log';
+import type { Id, SongEntry } from '../core/backend-types';
+import type { MediaObject } from '../core/platform';
+import { sameId } from '../core/song';
+import { log } from '../core/log';
 import { KEEP_EVERY_MS, PLAYER_KEY, keptPlaylistText, keptText, readKept } from './memory';
 import { isShown } from './panel';
 import type { PlayerContext, PlayerRuntime } from './runtime';

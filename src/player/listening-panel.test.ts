@@ -2,7 +2,7 @@
 // media's own end.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { MEDIA_RUNNING, MEDIA_STARTING } from '../platform/types';
+import { MEDIA_RUNNING, MEDIA_STARTING } from '../core/platform';
 import type { FakeMedia } from '../../tests/fakes/platform';
 import { createPlayerKit, queueOf, type PlayerKit } from '../../tests/player-kit';
 import { inLayoutFrame } from '../../tests/page';

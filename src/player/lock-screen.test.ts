@@ -3,7 +3,7 @@
 // to the system: the position only when it changes course, one call per
 // press however many songs went by, and "none" only when the controls go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaControls } from '../platform/types';
+import type { MediaControls } from '../core/platform';
 import { createWebMediaControls } from '../platform/web/media-controls';
 import { createNativeMediaControls } from '../platform/native/media-controls';
 import { FakeBrowserSession } from '../../tests/fakes/browser-session';

@@ -1,5 +1,5 @@
-import type { Id } from '../app/backend-types';
-import { withoutQueries } from '../app/log';
+import type { Id } from '../core/backend-types';
+import { withoutQueries } from '../core/log';
 
 /**
  * A song as the log names it: its id and the address it plays from without

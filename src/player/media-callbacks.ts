@@ -6,11 +6,11 @@ import {
   type MediaCallbacks,
   type MediaError,
   type MediaObject,
-} from '../platform/types';
+} from '../core/platform';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { warmNext } from './warm';
-import { log } from '../app/log';
-import type { Id } from '../app/backend-types';
+import { log } from '../core/log';
+import type { Id } from '../core/backend-types';
 import { songForLog } from './log-song';
 import { keepQueue } from './keep';
 

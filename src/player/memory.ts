@@ -4,9 +4,9 @@
 // not read as such a record, gets nothing. Stream addresses are signed for
 // the listener and play for anyone who holds them, so they are never kept: a
 // kept entry asks the service for a fresh one when it plays.
-import type { Id, SongEntry } from '../app/backend-types';
-import { isRecord, isSongList } from '../app/answer-checks';
-import { isId, sameId } from '../app/song';
+import type { Id, SongEntry } from '../core/backend-types';
+import { isRecord, isSongList } from '../core/answer-checks';
+import { isId, sameId } from '../core/song';
 import { isOrder } from './order';
 import { hasPosition } from './queue';
 import { isShown } from './panel';

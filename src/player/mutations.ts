@@ -1,11 +1,11 @@
 import { markRaw, toRaw } from 'vue';
 import type { MutationTree } from 'vuex';
-import type { Flag, Id, SongEntry } from '../app/backend-types';
+import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { KeptQueue } from './memory';
-import type { MediaObject } from '../platform/types';
+import type { MediaObject } from '../core/platform';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
-import { isMarked } from '../app/song';
-import { UNDO_FAVORITO } from '../app/favourite';
+import { isMarked } from '../core/song';
+import { UNDO_FAVORITO } from '../core/favourite';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';

@@ -1,4 +1,4 @@
-import type { SongEntry } from '../app/backend-types';
+import type { SongEntry } from '../core/backend-types';
 
 /** The panel shows only once the queue's first entry is a real song. */
 export function isShown(playlist: readonly SongEntry[] | null | undefined): boolean {

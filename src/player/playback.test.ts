@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../platform/types';
+import type { PlatformName } from '../core/platform';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../tests/player-kit';
 import { until } from '../../tests/until';
 

@@ -1,13 +1,13 @@
-import type { MediaObject } from '../platform/types';
+import type { MediaObject } from '../core/platform';
 import { removeControls } from './controls';
 import { forgetQueue, resumeKept } from './keep';
 import { stepTarget } from './order';
 import { freshAddress, openMedia } from './reopen';
 import { hasPosition } from './queue';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
-import { sameId } from '../app/song';
+import { sameId } from '../core/song';
 import { chooseSource } from './source';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { songForLog } from './log-song';
 
 /**

@@ -1,6 +1,6 @@
 import { showLength, showSeek } from './controls';
 import type { PlayerContext, PlayerRuntime } from './runtime';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { keepWhilePlaying } from './keep';
 
 /** One tick: ask the held object where it is and show the answer. */

@@ -1,4 +1,4 @@
-import type { SongEntry } from '../app/backend-types';
+import type { SongEntry } from '../core/backend-types';
 import { keepQueue } from './keep';
 import { orderAfterInsert, orderAfterMove, orderAfterRemove } from './order';
 import { editedQueue, type EditedQueue, type QueueEdit } from './queue-edits';

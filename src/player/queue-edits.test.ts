@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MEDIA_STARTING } from '../platform/types';
+import { MEDIA_STARTING } from '../core/platform';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
-import { emptySong } from '../app/song';
+import { emptySong } from '../core/song';
 
 let kit: PlayerKit;
 beforeEach(async () => {

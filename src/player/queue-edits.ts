@@ -4,7 +4,7 @@
 // song went, and commits both at once: the song that plays keeps playing and
 // `currentSongPos` follows it. An edit is not a choice of what to play: the
 // media object, the play flag and the skip guard stay as they are.
-import type { SongEntry } from '../app/backend-types';
+import type { SongEntry } from '../core/backend-types';
 import { hasPosition } from './queue';
 import { isShown } from './panel';
 import type { PlayerState } from './state';

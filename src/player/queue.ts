@@ -1,8 +1,8 @@
-import type { SongEntry } from '../app/backend-types';
-import { emptySong } from '../app/song';
+import type { SongEntry } from '../core/backend-types';
+import { emptySong } from '../core/song';
 import type { PlayerState } from './state';
-import { log } from '../app/log';
-import { isRecord } from '../app/answer-checks';
+import { log } from '../core/log';
+import { isRecord } from '../core/answer-checks';
 
 export interface PlaylistPayload {
   playlist?: SongEntry[] | null;

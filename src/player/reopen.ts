@@ -4,11 +4,11 @@
 // The retry plays on from where the failed object was, with no new play log:
 // it is the same play. A kept entry has no address at all and asks at start.
 import { toRaw } from 'vue';
-import type { Id, SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
-import { isRecord } from '../app/answer-checks';
-import { describeFailure } from '../app/http';
-import { log } from '../app/log';
+import type { Id, SongEntry } from '../core/backend-types';
+import type { MediaObject } from '../core/platform';
+import { isRecord } from '../core/answer-checks';
+import { describeFailure } from '../core/http';
+import { log } from '../core/log';
 import { createMediaCallbacks } from './media-callbacks';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 

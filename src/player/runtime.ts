@@ -1,12 +1,12 @@
-import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../app/store-types';
-import type { Id, SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
+import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../core/store-types';
+import type { Id, SongEntry } from '../core/backend-types';
+import type { MediaObject } from '../core/platform';
 import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
 import type { createPlayerMutations } from './mutations';
 import type { PlayerState } from './state';
 import type { PositionTimer } from './timer';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export type PlayerMutations = Members<ReturnType<typeof createPlayerMutations>>;
 

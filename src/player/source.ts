@@ -1,7 +1,7 @@
-import type { SongEntry } from '../app/backend-types';
+import type { SongEntry } from '../core/backend-types';
 import { wholeCopyAddress } from '../downloads/whole-copy';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
-import { isMarked } from '../app/song';
+import { isMarked } from '../core/song';
 
 /**
  * What to play: the downloaded copy when the song is marked downloaded and

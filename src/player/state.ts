@@ -1,6 +1,6 @@
-import type { Id, SongEntry } from '../app/backend-types';
-import type { MediaObject } from '../platform/types';
-import { emptySong } from '../app/song';
+import type { Id, SongEntry } from '../core/backend-types';
+import type { MediaObject } from '../core/platform';
+import { emptySong } from '../core/song';
 import type { SleepTimer } from './listening-types';
 
 export type TimerHandle = ReturnType<typeof setInterval>;

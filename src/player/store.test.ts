@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
-import { emptySong } from '../app/song';
+import { emptySong } from '../core/song';
 
 let kit: PlayerKit;
 beforeEach(async () => {

@@ -34,7 +34,7 @@
 //   phone throttles page timers with the screen off, the media's end still comes.
 // - The sleep timer keys on a clock deadline, checked by its alarm, the
 //   position timer, the media's progress and its end (sleep-check.ts; set in sleep-timer.ts).
-import type { AppModule, StoreDeps } from '../app/store-types';
+import type { AppModule, StoreDeps } from '../core/store-types';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';
 import { createPlayerMutations } from './mutations';

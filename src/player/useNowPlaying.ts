@@ -1,7 +1,7 @@
 import { computed, type Directive } from 'vue';
-import type { Id } from '../app/backend-types';
-import { useAppStore, useModule } from '../app/store';
-import { isId, sameId } from '../app/song';
+import type { Id } from '../core/backend-types';
+import { useAppStore, useModule } from '../core/store-access';
+import { isId, sameId } from '../core/song';
 import { isShown } from './panel';
 import { markCurrent } from '../ui/mark-current';
 

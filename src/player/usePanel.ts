@@ -1,10 +1,10 @@
 import { computed } from 'vue';
-import { useModule } from '../app/store';
-import type { Payload } from '../app/store-types';
+import { useModule } from '../core/store-access';
+import type { Payload } from '../core/store-types';
 import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
 import { playPress } from './panel';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {

@@ -3,7 +3,7 @@
 // start it at once. The engine still holds one media object: warming makes
 // none. A song with a copy on the phone needs no warming.
 import type { PlayerContext, PlayerRuntime } from './runtime';
-import { isMarked } from '../app/song';
+import { isMarked } from '../core/song';
 import { stepTarget } from './order';
 
 export function warmNext(ctx: PlayerContext, runtime: PlayerRuntime): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Id } from '../app/backend-types';
-import { NO_ANSWER_TEXT } from '../app/notices';
+import type { Id } from '../core/backend-types';
+import { NO_ANSWER_TEXT } from '../core/notices';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import PlaylistModal from './PlaylistModal.vue';
 

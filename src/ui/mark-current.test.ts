@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { Id } from '../app/backend-types';
+import type { Id } from '../core/backend-types';
 import { CURRENT_CLASS, markCurrent } from './mark-current';
 
 // Two lists share one directive, as every list of the app shares the player's.

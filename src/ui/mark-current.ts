@@ -1,6 +1,6 @@
 import { effectScope, watch, type Directive } from 'vue';
-import type { Id } from '../app/backend-types';
-import { isId } from '../app/song';
+import type { Id } from '../core/backend-types';
+import { isId } from '../core/song';
 
 /** The class a marked row carries, beside `aria-current="true"`. */
 export const CURRENT_CLASS = 'now-playing';

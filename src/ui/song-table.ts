@@ -1,4 +1,4 @@
-import type { Id, SongEntry } from '../app/backend-types';
+import type { Id, SongEntry } from '../core/backend-types';
 
 /** What every row of a song table shows, in the names the table draws. */
 export interface SongRow {

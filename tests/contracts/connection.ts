@@ -1,6 +1,6 @@
 // One table of behaviours for the link's kind, run against each implementation.
 import { describe, expect, it } from 'vitest';
-import type { ConnectionType, Connectivity } from '../../src/platform/types';
+import type { ConnectionType, Connectivity } from '../../src/core/platform';
 
 export interface ConnectionHarness {
   connectivity: Connectivity;

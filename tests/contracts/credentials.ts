@@ -2,7 +2,7 @@
 // implementation: a phone keeps a secret until it is removed; a browser, which
 // has no protected place, keeps none and says so.
 import { describe, expect, it } from 'vitest';
-import type { CredentialStorage } from '../../src/platform/types';
+import type { CredentialStorage } from '../../src/core/platform';
 
 export function credentialsContract(name: string, make: () => CredentialStorage, keeps: boolean) {
   describe(`${name} credential storage`, () => {

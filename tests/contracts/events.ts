@@ -1,6 +1,6 @@
 // One table of behaviours for the platform's events, run against each implementation.
 import { describe, expect, it } from 'vitest';
-import type { PlatformEvents } from '../../src/platform/types';
+import type { PlatformEvents } from '../../src/core/platform';
 
 export interface EventsHarness {
   events: PlatformEvents;

@@ -1,6 +1,6 @@
 // One table of behaviours for the downloads' file system, run against each implementation.
 import { describe, expect, it } from 'vitest';
-import type { FileSystem } from '../../src/platform/types';
+import type { FileSystem } from '../../src/core/platform';
 
 export interface FilesHarness {
   files: FileSystem;

@@ -1,7 +1,7 @@
 // One table of behaviours for the lock-screen controls, run against each implementation.
 import { describe, expect, it } from 'vitest';
 import { controlsOptions } from '../../src/player/controls';
-import type { MediaControls } from '../../src/platform/types';
+import type { MediaControls } from '../../src/core/platform';
 import { song } from '../player-kit';
 
 export type Button = 'previoustrack' | 'nexttrack' | 'play' | 'pause' | 'stop';

@@ -2,7 +2,7 @@
 // what the engine tells apart (the natural end from a stop, waiting from
 // playing) and the position the playback reports by itself.
 import { describe, expect, it } from 'vitest';
-import type { MediaObject, MediaService } from '../../src/platform/types';
+import type { MediaObject, MediaService } from '../../src/core/platform';
 
 /** What the system does to one object's playback, as each implementation is driven. */
 export interface MediaDriver {

@@ -1,6 +1,6 @@
 // One table of behaviours for Facebook sign-in, run against each implementation.
 import { describe, expect, it } from 'vitest';
-import type { SocialSignIn } from '../../src/platform/types';
+import type { SocialSignIn } from '../../src/core/platform';
 
 export type Outcome = 'token' | 'cancelled' | 'broken';
 

@@ -1,6 +1,6 @@
 // A card SDK whose answers the test sets; it answers a moment later, as the
 // provider's does, calling `complete` before `success` or `error`.
-import type { CardBrandResult, CardPayment, CardTokenResult, SdkCallbacks } from '../../src/platform/types';
+import type { CardBrandResult, CardPayment, CardTokenResult, SdkCallbacks } from '../../src/core/platform';
 
 export interface TokenRequest {
   cardNumber: string;

@@ -12,7 +12,7 @@ import type {
   MediaObject,
   Platform,
   PlatformName,
-} from '../../src/platform/types';
+} from '../../src/core/platform';
 import { unavailable } from '../../src/platform/unavailable';
 import { writeWhole, type InPlaceFolder } from '../../src/platform/whole-file';
 import { isCoverAddress } from '../../src/platform/web/media-controls';

@@ -1,4 +1,4 @@
-import type { Settings } from '../../src/app/settings';
+import type { Settings } from '../../src/core/settings';
 
 /** Settings for a platform assembled in a test that sends nothing: every address is an unused loopback port. */
 export const UNREACHED_SETTINGS: Settings = {

@@ -3,7 +3,7 @@
 // the lock-screen controls driving it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, type Booted } from '../../app/boot';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../core/settings';
 import { createFakeNativePlugins, type FakeNativePlugins } from '../../../tests/fakes/native-plugins';
 import { song } from '../../../tests/player-kit';
 import { startRecordingServer, type RecordingServer } from '../../../tests/recording-server';

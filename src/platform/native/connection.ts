@@ -1,8 +1,8 @@
 // The phone's link kind through the network plugin. Its every kind is kept as
 // told; what is neither Wi-Fi nor mobile data nor none is 'unknown'.
-import type { ConnectionType, Connectivity, Unsubscribe } from '../types';
+import type { ConnectionType, Connectivity, Unsubscribe } from '../../core/platform';
 import type { NetworkApi, NetworkStatus } from './plugins';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 const KINDS: readonly ConnectionType[] = ['wifi', 'cellular', 'none', 'unknown'];
 

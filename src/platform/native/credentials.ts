@@ -1,6 +1,6 @@
 // Protected credential storage on the phone: the Keychain on iOS, values
 // sealed under an Android Keystore key on Android.
-import type { CredentialStorage } from '../types';
+import type { CredentialStorage } from '../../core/platform';
 import type { SecureStorageApi } from './plugins';
 
 export function createNativeCredentials(secure: SecureStorageApi): CredentialStorage {

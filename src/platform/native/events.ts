@@ -1,8 +1,8 @@
 // The phone's events: the hardware back button through the app plugin, offline
 // and online through the network plugin, device-ready once the bridge answers.
-import type { PlatformEvents, Unsubscribe } from '../types';
+import type { PlatformEvents, Unsubscribe } from '../../core/platform';
 import type { AppApi, ListenerHandle, NetworkApi } from './plugins';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /** Removes a listener whose registration may still be on its way. */
 function removeLater(pending: Promise<ListenerHandle>, what: string): void {

@@ -5,7 +5,7 @@
 // documents folder. The plugin writes in place, so a file is written under a
 // temporary name and then renamed (whole or absent); a file that was only
 // asked for is not made until it is written.
-import type { DirectoryEntry, FileEntry, FileSystem } from '../types';
+import type { DirectoryEntry, FileEntry, FileSystem } from '../../core/platform';
 import { UnavailableError } from '../unavailable';
 import { writeWhole, type InPlaceFolder } from '../whole-file';
 import type { FilesystemApi, NativeDirectory } from './plugins';

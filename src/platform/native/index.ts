@@ -10,8 +10,8 @@ import { Network } from '@capacitor/network';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import type { Settings } from '../../app/settings';
-import type { Platform } from '../types';
+import type { Settings } from '../../core/settings';
+import type { Platform } from '../../core/platform';
 import { assembleNativePlatform, type NativePlugins } from './platform';
 
 // The plugin's enum names the same folders as our own address prefixes.

@@ -5,7 +5,7 @@ import { mediaContract } from '../../../tests/contracts/media';
 import { FakeAudioElement } from '../../../tests/fakes/audio-element';
 import { UNREACHED_SETTINGS } from '../../../tests/fakes/settings';
 import { createFakeNativePlugins } from '../../../tests/fakes/native-plugins';
-import type { MediaService } from '../types';
+import type { MediaService } from '../../core/platform';
 import { assembleNativePlatform } from './platform';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));

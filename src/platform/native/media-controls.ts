@@ -3,10 +3,10 @@
 // media foreground service that keeps playback going with the screen off).
 // The web controls are reused over an adapter, so both speak the same
 // "music-controls-…" messages.
-import type { MediaControls } from '../types';
+import type { MediaControls } from '../../core/platform';
 import { createWebMediaControls, type SessionLike } from '../web/media-controls';
 import type { MediaSessionApi, PhoneName } from './plugins';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 type Metadata = MediaMetadataInit;
 

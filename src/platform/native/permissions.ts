@@ -1,6 +1,6 @@
-import type { Permissions } from '../types';
+import type { Permissions } from '../../core/platform';
 import type { FilesystemApi } from './plugins';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 // Android 13 took READ_EXTERNAL_STORAGE away (the manifest asks for it up to
 // API 32); the app's own folder needs no grant there.

@@ -1,5 +1,5 @@
-import type { Settings } from '../../app/settings';
-import type { Platform, PlatformName } from '../types';
+import type { Settings } from '../../core/settings';
+import type { Platform, PlatformName } from '../../core/platform';
 import { createWebPlatform } from '../web';
 import { createNativeConnection } from './connection';
 import { createNativeCredentials } from './credentials';

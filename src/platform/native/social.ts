@@ -1,8 +1,8 @@
 // Facebook sign-in through the native SDK; its app id and client token are
 // native resources written by scripts/cap.sh. Without a Facebook app id the
 // development stand-in serves, as on the web.
-import type { Settings } from '../../app/settings';
-import type { SocialSignIn } from '../types';
+import type { Settings } from '../../core/settings';
+import type { SocialSignIn } from '../../core/platform';
 import { socialNotConfigured } from '../web/social';
 import { createSandboxSignIn } from '../web/social-sandbox';
 import type { FacebookLoginApi } from './plugins';

@@ -1,4 +1,4 @@
-import type { CardPayment } from '../types';
+import type { CardPayment } from '../../core/platform';
 import { UnavailableError } from '../unavailable';
 
 type CardSdk = Omit<CardPayment, 'start' | 'available'>;

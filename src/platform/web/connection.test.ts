@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectionContract, untoldConnectionContract } from '../../../tests/contracts/connection';
-import type { ConnectionType } from '../types';
+import type { ConnectionType } from '../../core/platform';
 import { createWebConnectivity, webConnectionType } from './connection';
 
 /** The Network Information API as a phone browser has it: a kind and a change event. */

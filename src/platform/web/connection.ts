@@ -1,6 +1,6 @@
 // The link's kind in a browser: only where it tells it (`navigator.connection.type`,
 // mostly phone browsers). Elsewhere the kind is not known and nothing waits on it.
-import type { ConnectionType, Connectivity, Unsubscribe } from '../types';
+import type { ConnectionType, Connectivity, Unsubscribe } from '../../core/platform';
 
 /** What the app reads of the Network Information API, which not every browser has. */
 export interface NetworkInformationLike extends EventTarget {

@@ -3,8 +3,8 @@
 // So nothing is kept here; the sign-in form's autocomplete attributes let the
 // browser's own password manager offer to save and fill, with the listener's
 // consent.
-import { log } from '../../app/log';
-import type { CredentialStorage } from '../types';
+import { log } from '../../core/log';
+import type { CredentialStorage } from '../../core/platform';
 
 /** Where earlier web builds kept the remembered password, sealed, with its key. */
 export const SEALED_DATABASE = 'kelvox-credentials';

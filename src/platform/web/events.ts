@@ -1,4 +1,4 @@
-import type { PlatformEvents, Unsubscribe } from '../types';
+import type { PlatformEvents, Unsubscribe } from '../../core/platform';
 
 function listen(target: EventTarget, name: string, handler: (event: Event) => void): Unsubscribe {
   target.addEventListener(name, handler);

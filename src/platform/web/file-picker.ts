@@ -1,4 +1,4 @@
-import type { FilePicker } from '../types';
+import type { FilePicker } from '../../core/platform';
 
 /** The browser's file dialog for JPEG images; a cancelled dialog answers null. */
 export function createWebFilePicker(doc: Document): FilePicker {

@@ -2,7 +2,7 @@
 // are "/" followed by folder names; a copy is played through a blob URL,
 // which the media object revokes when it is released (or `releaseAddress`
 // when no object was made for it).
-import type { DirectoryEntry, FileEntry, FileSystem, FolderItem, SizedItem } from '../types';
+import type { DirectoryEntry, FileEntry, FileSystem, FolderItem, SizedItem } from '../../core/platform';
 import { UnavailableError } from '../unavailable';
 
 export const PRIVATE_ROOT = '/';

@@ -1,5 +1,5 @@
-import type { Platform } from '../types';
-import type { Settings } from '../../app/settings';
+import type { Platform } from '../../core/platform';
+import type { Settings } from '../../core/settings';
 import { createWebCardPayment, type CardSdkWindow } from './card-payment';
 import { createWebConnectivity } from './connection';
 import { createWebCredentials } from './credentials';

@@ -1,7 +1,7 @@
 // Lock-screen controls over the Media Session API. The browser's buttons are
 // turned into the phone plugin's messages, so the player has one handler.
-import type { ControlsElapsed, MediaControls, MediaControlsOptions } from '../types';
-import { log } from '../../app/log';
+import type { ControlsElapsed, MediaControls, MediaControlsOptions } from '../../core/platform';
+import { log } from '../../core/log';
 
 const ACTIONS: [MediaSessionAction, string][] = [
   ['previoustrack', 'music-controls-previous'],

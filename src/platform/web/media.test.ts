@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MediaError } from '../types';
+import type { MediaError } from '../../core/platform';
 import { createWebMedia, PLAY_REFUSED, WARM_BYTES, type AudioElement } from './media';
 
 /** An audio element whose playback the test drives, firing events later as a browser does. */

@@ -11,7 +11,7 @@ import {
   type MediaCallbacks,
   type MediaObject,
   type MediaService,
-} from '../types';
+} from '../../core/platform';
 
 /** What the service uses of an audio element. */
 export interface AudioElement extends Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {

@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 // Registers the offline shell's service worker once the page has loaded, so
 // its precache does not compete with the first screen. The first start is not
 // yet served by the worker: once the worker takes the page over, settings are

@@ -1,4 +1,4 @@
-import type { PostalAddress, PostalCodeLookup } from '../types';
+import type { PostalAddress, PostalCodeLookup } from '../../core/platform';
 
 export class PostalCodeError extends Error {
   constructor(reason: string) {

@@ -1,6 +1,6 @@
 // The development backend's stand-in for the provider: it hands out the
 // access token of a test user, or refuses when asked to.
-import type { SocialSignIn } from '../types';
+import type { SocialSignIn } from '../../core/platform';
 
 function joined(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path}`;

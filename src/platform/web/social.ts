@@ -1,6 +1,6 @@
-import type { Settings } from '../../app/settings';
-import { loadScript } from '../../app/load-script';
-import type { SocialSignIn } from '../types';
+import type { Settings } from '../../core/settings';
+import { loadScript } from '../../core/load-script';
+import type { SocialSignIn } from '../../core/platform';
 import { createFacebookSignIn, FACEBOOK_SDK_URL, type FacebookSdk } from './facebook';
 import { createSandboxSignIn } from './social-sandbox';
 

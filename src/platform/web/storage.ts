@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types';
+import type { KeyValueStorage } from '../../core/platform';
 
 export function createWebStorage(storage: Storage): KeyValueStorage {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { ArtistaRecord, SongEntry } from '../../app/backend-types';
-import type { AppEvents, DoacaoOpening } from '../../app/events';
+import type { ArtistaRecord, SongEntry } from '../../core/backend-types';
+import type { AppEvents, DoacaoOpening } from '../../core/events';
 import { recordDownload } from '../../downloads/index-file';
 import { createFakePlatform } from '../../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../../tests/harness';

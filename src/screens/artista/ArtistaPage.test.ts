@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { ArtistaRecord, SongEntry } from '../../app/backend-types';
-import type { AppEvents } from '../../app/events';
+import type { ArtistaRecord, SongEntry } from '../../core/backend-types';
+import type { AppEvents } from '../../core/events';
 import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';
 import ArtistaPage from './ArtistaPage.vue';

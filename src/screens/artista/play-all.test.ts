@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { ArtistaRecord, SongEntry } from '../../app/backend-types';
+import type { ArtistaRecord, SongEntry } from '../../core/backend-types';
 import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';
 import ArtistaPage from './ArtistaPage.vue';

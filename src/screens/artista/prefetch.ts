@@ -1,4 +1,4 @@
-import type { PreFetch } from '../../app/prefetch';
+import type { PreFetch } from '../../core/prefetch-hook';
 
 // No cache: every visit, also one that changes only the id or the query, asks again.
 export const preFetch: PreFetch = ({ store, currentRoute }) =>

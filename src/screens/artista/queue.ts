@@ -1,4 +1,4 @@
-import type { SongEntry } from '../../app/backend-types';
+import type { SongEntry } from '../../core/backend-types';
 
 /**
  * Where the tapped song sits in the album's queue: its track number, unless

@@ -1,12 +1,12 @@
-import { albumIn, listIn, readAll } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
-import type { Notices } from '../../app/notices';
-import { flipped } from '../../app/song';
+import { albumIn, listIn, readAll } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
+import type { Notices } from '../../core/notices';
+import { flipped } from '../../core/song';
 import type { SongAt } from '../shared/song-at';
-import { latestLoads, type LoadState } from '../../app/latest';
+import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface ArtistaState {
   nome: string | null;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { AppEvents } from '../../app/events';
+import type { AppEvents } from '../../core/events';
 import { INDEX_FILE, recordDownload, type DownloadedSong } from '../../downloads/index-file';
 import { createFakePlatform } from '../../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../../tests/harness';

@@ -2,9 +2,9 @@
 // copies at once, and a damaged copy's row.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { AppEvents } from '../../app/events';
+import type { AppEvents } from '../../core/events';
 import { downloadedSong, readIndex, recordDownload, type DownloadedSong } from '../../downloads/index-file';
-import type { PlatformName } from '../../platform/types';
+import type { PlatformName } from '../../core/platform';
 import { createFakePlatform } from '../../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';

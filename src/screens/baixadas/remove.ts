@@ -1,8 +1,8 @@
-import type { EventChannel } from '../../app/events';
-import type { TypedStore } from '../../app/store';
+import type { EventChannel } from '../../core/events';
+import type { TypedStore } from '../../core/store-access';
 import { deleteCopy, type DownloadedCopy } from '../../downloads/listing';
-import type { Platform } from '../../platform/types';
-import { log } from '../../app/log';
+import type { Platform } from '../../core/platform';
+import { log } from '../../core/log';
 
 export interface RemoveDeps {
   platform: Pick<Platform, 'name' | 'files'>;

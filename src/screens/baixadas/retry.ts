@@ -4,8 +4,8 @@
 // record is asked of the service. A screen's host may provide another way
 // (a download queue) under RETRY_COPY.
 import { inject, type InjectionKey } from 'vue';
-import { useAppStore } from '../../app/store';
-import { useBackend, useEvents, useNotices, usePlatform } from '../../app/inject';
+import { useAppStore } from '../../core/store-access';
+import { useBackend, useEvents, useNotices, usePlatform } from '../../core/inject';
 import type { DownloadedSong } from '../../downloads/index-file';
 import { downloadSong, type DownloadLog } from '../../downloads/flow';
 

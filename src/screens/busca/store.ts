@@ -6,8 +6,8 @@ import {
   isSongEntry,
   listIn,
   type Check,
-} from '../../app/answer-checks';
-import type { Abandonable, Backend } from '../../app/backend';
+} from '../../core/answer-checks';
+import type { Abandonable, Backend } from '../../core/backend';
 import type {
   AlbumResult,
   ArtistaResult,
@@ -15,13 +15,13 @@ import type {
   Pagination,
   SearchParams,
   SongEntry,
-} from '../../app/backend-types';
-import type { Notices } from '../../app/notices';
-import { defineModule } from '../../app/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
-import { flipped } from '../../app/song';
-import { latestLoads, type LoadState } from '../../app/latest';
-import { log } from '../../app/log';
+} from '../../core/backend-types';
+import type { Notices } from '../../core/notices';
+import { defineModule } from '../../core/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
+import { flipped } from '../../core/song';
+import { latestLoads, type LoadState } from '../../core/latest';
+import { log } from '../../core/log';
 
 export interface ArtistaRow {
   id: Id;

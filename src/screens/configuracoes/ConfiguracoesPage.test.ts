@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER_TEXT } from '../../app/notices';
+import { NO_ANSWER_TEXT } from '../../core/notices';
 import { jpegFile, letAxiosSendFormData } from '../../../tests/form-data';
 import { createHarness, type Harness } from '../../../tests/harness';
 import { mountRoute } from '../../../tests/page-host';

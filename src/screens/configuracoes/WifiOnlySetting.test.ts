@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../../tests/fakes/platform';
 import { createHarness, type Harness } from '../../../tests/harness';
 import { mountRoute } from '../../../tests/page-host';
 import { until } from '../../../tests/until';
-import type { PlatformName } from '../../platform/types';
+import type { PlatformName } from '../../core/platform';
 import { WIFI_ONLY_KEY, wifiGate } from '../../downloads/wifi-gate';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 // The settings screen's form and its phone-side rules.
 import { reactive } from 'vue';
-import type { ProfileUpdateBody } from '../../app/backend-types';
+import type { ProfileUpdateBody } from '../../core/backend-types';
 import type { Usuario } from './store';
 
 export const PASSWORDS_DIFFER_TEXT = 'Senhas não conferem';

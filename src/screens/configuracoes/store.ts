@@ -1,8 +1,8 @@
-import { BadAnswerError, requireUserAnswer } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { ProfileUpdateBody, UserAnswer } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { latestLoads } from '../../app/latest';
+import { BadAnswerError, requireUserAnswer } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { ProfileUpdateBody, UserAnswer } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { latestLoads } from '../../core/latest';
 
 export interface ConfiguracoesState {
   nome: string | null;

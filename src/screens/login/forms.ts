@@ -1,4 +1,4 @@
-import type { LoginBody, RegisterBody } from '../../app/backend-types';
+import type { LoginBody, RegisterBody } from '../../core/backend-types';
 
 export const emptyLoginForm = (): LoginBody => ({ usuario: '', senha: '' });
 

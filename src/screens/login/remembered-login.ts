@@ -2,9 +2,9 @@
 // in the platform's protected credential storage, never in web storage. A
 // browser has no protected place, so there the password is not remembered at
 // all: its own password manager may offer that, with the listener's consent.
-import type { LoginBody } from '../../app/backend-types';
-import type { CredentialStorage, KeyValueStorage } from '../../platform/types';
-import { log } from '../../app/log';
+import type { LoginBody } from '../../core/backend-types';
+import type { CredentialStorage, KeyValueStorage } from '../../core/platform';
+import { log } from '../../core/log';
 
 export const FORM_KEY = 'loginFormData';
 export const PASSWORD_KEY = 'loginFormData.senha';

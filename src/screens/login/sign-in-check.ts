@@ -2,11 +2,11 @@
 // stored sign-in; online it asks the service (only when a token is stored:
 // without one the answer could only be a refusal), then waits one second.
 import { onUnmounted, reactive, ref } from 'vue';
-import { useAppStore } from '../../app/store';
-import { signedInUser } from '../../app/answer-checks';
-import type { UserAnswer } from '../../app/backend-types';
-import { useBackend, usePlatform } from '../../app/inject';
-import type { Unsubscribe } from '../../platform/types';
+import { useAppStore } from '../../core/store-access';
+import { signedInUser } from '../../core/answer-checks';
+import type { UserAnswer } from '../../core/backend-types';
+import { useBackend, usePlatform } from '../../core/inject';
+import type { Unsubscribe } from '../../core/platform';
 
 export const CONTROLS_DELAY_MS = 1000;
 

@@ -1,5 +1,5 @@
-import { failedWithoutAnswer, failureStatus } from '../../app/http';
-import { failureText, NO_ANSWER_TEXT } from '../../app/notices';
+import { failedWithoutAnswer, failureStatus } from '../../core/http';
+import { failureText, NO_ANSWER_TEXT } from '../../core/notices';
 
 /**
  * What a failed way in says. Only a refusal of what was typed says `refused`:

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER_TEXT } from '../../app/notices';
+import { NO_ANSWER_TEXT } from '../../core/notices';
 import {
   button,
   choose,

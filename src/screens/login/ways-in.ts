@@ -1,11 +1,11 @@
 // The three ways in: e-mail, registration and Facebook. Each stores the
 // token it earns and opens the home screen; each failure removes the token.
 import type { Ref } from 'vue';
-import { useAppStore } from '../../app/store';
-import { failureMessage, requireLogin, requireToken, signedInUser } from '../../app/answer-checks';
-import type { Id, LoginBody, RegisterBody } from '../../app/backend-types';
-import { useBackend, useNotices, usePlatform, useSettings } from '../../app/inject';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { useAppStore } from '../../core/store-access';
+import { failureMessage, requireLogin, requireToken, signedInUser } from '../../core/answer-checks';
+import type { Id, LoginBody, RegisterBody } from '../../core/backend-types';
+import { useBackend, useNotices, usePlatform, useSettings } from '../../core/inject';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { rememberLogin } from './remembered-login';
 import { wayInFailureText } from './way-in-failure';
 

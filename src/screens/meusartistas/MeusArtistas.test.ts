@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MeusArtistasGroup, SongEntry } from '../../app/backend-types';
+import type { MeusArtistasGroup, SongEntry } from '../../core/backend-types';
 import type { Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
 import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';

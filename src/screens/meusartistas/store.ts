@@ -1,12 +1,12 @@
-import { listIn, meusArtistasGroupIn, readAll } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
-import type { Notices } from '../../app/notices';
-import { flipped } from '../../app/song';
+import { listIn, meusArtistasGroupIn, readAll } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
+import type { Notices } from '../../core/notices';
+import { flipped } from '../../core/song';
 import type { SongAt } from '../shared/song-at';
-import { latestLoads, type LoadState } from '../../app/latest';
+import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface MeusArtistasState {
   nome: string | null;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { FavoritoRecord, SongEntry } from '../../app/backend-types';
+import type { FavoritoRecord, SongEntry } from '../../core/backend-types';
 import { settle, type Harness } from '../../../tests/harness';
 import { Blank } from '../../../tests/page';
 import { answerDownload, fileRequests, savedSong } from '../../../tests/row-download';

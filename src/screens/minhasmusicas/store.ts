@@ -1,11 +1,11 @@
-import { isFavoritoRecord, listIn } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { FavoritoRecord, MinhasMusicasAnswer } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
-import type { Notices } from '../../app/notices';
-import { flipped } from '../../app/song';
-import { latestLoads, type LoadState } from '../../app/latest';
+import { isFavoritoRecord, listIn } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { FavoritoRecord, MinhasMusicasAnswer } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
+import type { Notices } from '../../core/notices';
+import { flipped } from '../../core/song';
+import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface MinhasMusicasState {
   nome: string | null;

@@ -1,4 +1,4 @@
-import type { PreFetch } from '../../app/prefetch';
+import type { PreFetch } from '../../core/prefetch-hook';
 
 // Also when only the id changes: the route has a parameter.
 export const preFetch: PreFetch = ({ store, currentRoute }) =>

@@ -1,13 +1,13 @@
 import { toRaw } from 'vue';
-import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../app/favourite';
-import type { Notices } from '../../app/notices';
-import { flipped } from '../../app/song';
-import { latestLoads, type LoadState } from '../../app/latest';
-import { log } from '../../app/log';
+import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
+import type { Notices } from '../../core/notices';
+import { flipped } from '../../core/song';
+import { latestLoads, type LoadState } from '../../core/latest';
+import { log } from '../../core/log';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
 export type PlaylistSong = SongEntry & { playlist_musica_id: Id };

@@ -1,8 +1,8 @@
-import { isPlaylistRecord, listIn } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import { latestLoads, type LoadState } from '../../app/latest';
+import { isPlaylistRecord, listIn } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];

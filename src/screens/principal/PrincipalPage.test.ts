@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Destaques } from '../../app/backend-types';
+import type { Destaques } from '../../core/backend-types';
 import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout, setInnerWidth } from '../../../tests/page';
 import PrincipalPage from './PrincipalPage.vue';

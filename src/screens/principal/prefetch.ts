@@ -1,3 +1,3 @@
-import type { PreFetch } from '../../app/prefetch';
+import type { PreFetch } from '../../core/prefetch-hook';
 
 export const preFetch: PreFetch = ({ store }) => store.dispatch('pageprincipal/prefetchDestaques');

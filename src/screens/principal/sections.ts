@@ -1,5 +1,5 @@
-import { isDestaqueCard, isRecord, sectionIn } from '../../app/answer-checks';
-import type { DestaqueCard, DestaqueSection, Destaques } from '../../app/backend-types';
+import { isDestaqueCard, isRecord, sectionIn } from '../../core/answer-checks';
+import type { DestaqueCard, DestaqueSection, Destaques } from '../../core/backend-types';
 
 export interface NamedSection {
   key: string;

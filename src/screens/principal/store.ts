@@ -1,9 +1,9 @@
-import { destaquesIn } from '../../app/answer-checks';
-import type { Backend } from '../../app/backend';
-import type { Destaques } from '../../app/backend-types';
-import { defineModule } from '../../app/define-module';
-import type { KeyValueStorage } from '../../platform/types';
-import { latestLoads, type LoadState } from '../../app/latest';
+import { destaquesIn } from '../../core/answer-checks';
+import type { Backend } from '../../core/backend';
+import type { Destaques } from '../../core/backend-types';
+import { defineModule } from '../../core/define-module';
+import type { KeyValueStorage } from '../../core/platform';
+import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface PrincipalState {
   destaques: Destaques;

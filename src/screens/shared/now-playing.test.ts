@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createPlayerKit, queueOf, song, type PlayerKit } from '../../../tests/player-kit';
 import { until } from '../../../tests/until';
-import type { SongEntry } from '../../app/backend-types';
+import type { SongEntry } from '../../core/backend-types';
 import DownloadedRow from '../baixadas/DownloadedRow.vue';
 import type { SongTableRow } from './song-table';
 import SongTable from './SongTable.vue';

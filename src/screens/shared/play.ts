@@ -1,6 +1,6 @@
-import type { SongEntry } from '../../app/backend-types';
-import type { TypedStore } from '../../app/store';
-import { log } from '../../app/log';
+import type { SongEntry } from '../../core/backend-types';
+import type { TypedStore } from '../../core/store-access';
+import { log } from '../../core/log';
 
 /** Hands a list to the player as the queue and plays from `pos`, once the queue is set. */
 export async function playQueue(

@@ -1,4 +1,4 @@
-import type { Flag, Id } from '../../app/backend-types';
+import type { Flag, Id } from '../../core/backend-types';
 import type { SongKeys } from '../../downloads/checks';
 import type { SongRow } from '../../ui/song-table';
 

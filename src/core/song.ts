@@ -1,4 +1,4 @@
-import type { Flag, Id, SongEntry } from '../app/backend-types';
+import type { Flag, Id, SongEntry } from './backend-types';
 
 /** A new record each time: the panel hides while the first queue entry is one. */
 export function emptySong(): SongEntry {

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Platform, PostalCodeLookup } from '../platform/types';
+import type { Platform, PostalCodeLookup } from './platform';
 import type { Backend } from './backend';
 import type { EventChannel } from './events';
 import type { Notices } from './notices';

@@ -1,8 +1,8 @@
 import type { Router } from 'vue-router';
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage } from './platform';
 import type { Backend } from './backend';
 import { failureStatus } from './http';
-import type { TypedStore } from './store';
+import type { TypedStore } from '../core/store-access';
 import { log } from './log';
 import { signedInUser } from './answer-checks';
 import type { Id } from './backend-types';

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage } from './platform';
 
 export interface HttpSetup {
   apiBaseUrl: string;

@@ -1,5 +1,5 @@
 import type { ActionContext, Dispatch, Module, Store } from 'vuex';
-import type { Platform } from '../platform/types';
+import type { Platform } from './platform';
 import type { Backend } from './backend';
 import type { EventChannel } from './events';
 import type { Notices } from './notices';
