@@ -1,7 +1,7 @@
 // How long the web view spends turning a downloaded song into the base64 text
 // that the file-system plugin's write carries over the bridge, measured in
 // Chromium (the engine of Android's web view). The bridge's own copy is
-// measured only on a device (see the README's device checks).
+// measured only on a device (see docs/device-checklist.md).
 //   npx tsx bench/native-write.ts
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';

@@ -16,7 +16,7 @@ const ALL = [
   'sign-in',
   'two-tours',
 ];
-// Measured on its own (the README's device checks), but it must still run.
+// Measured on its own (docs/device-checklist.md), but it must still run.
 const SMOKE_ALSO = ['native-write'];
 // A smoke run that hangs fails rather than holding up the test command.
 const SMOKE_TIMEOUT_MS = 90_000;
