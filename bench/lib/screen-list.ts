@@ -9,6 +9,7 @@ import {
   button,
   firstSongPlaying,
   heading,
+  KEEPING_GRANTED,
   KEEPING_REFUSED,
   ON_MOBILE_DATA,
   openPlayer,
@@ -114,6 +115,7 @@ export function shots(playlistId: number): Shot[] {
     {
       name: 'baixadas-fila',
       held: true,
+      init: KEEPING_GRANTED,
       path: '#/artista/1',
       signedIn: true,
       ready: async (page) => {

@@ -10,6 +10,10 @@ export const ON_MOBILE_DATA = `{
   localStorage.setItem('downloadsWifiOnly', 'true');
 }`;
 
+// The browser's answer to keeping the copies is its own (it may refuse under load); screens that
+// write copies are drawn with it given, so the refusal's notice shows only where it is asked for.
+export const KEEPING_GRANTED = `localStorage.setItem('downloadsKept', '{"kept":true,"told":false}');`;
+
 // The browser refused to keep the copies, and the screen has not told it yet.
 export const KEEPING_REFUSED = `localStorage.setItem('downloadsKept', '{"kept":false,"told":false}');`;
 
