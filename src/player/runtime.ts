@@ -6,7 +6,7 @@ import type { playerGetters } from './getters';
 import type { createPlayerMutations } from './mutations';
 import type { PlayerState } from './state';
 import type { PositionTimer } from './timer';
-import { log } from '../core/log';
+import { runPlayerAction } from './run-action';
 
 export type PlayerMutations = Members<ReturnType<typeof createPlayerMutations>>;
 
@@ -67,10 +67,10 @@ export interface Told {
 }
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */
-export function run<K extends keyof PlayerActions>(
+export function run<K extends keyof PlayerActions & string>(
   ctx: PlayerContext,
   type: K,
   ...payload: Payload<PlayerActions[K]>
 ): void {
-  ctx.dispatch(type, ...payload).catch((error: unknown) => log.error(`player/${type} failed`, error));
+  void runPlayerAction(ctx.dispatch, type, ...payload);
 }

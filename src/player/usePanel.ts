@@ -1,10 +1,8 @@
 import { computed } from 'vue';
 import { useModule } from '../core/store-access';
-import type { Payload } from '../core/store-types';
-import type { PlayerActions } from './action-types';
 import type { playerGetters } from './getters';
 import { playPress } from './panel';
-import { log } from '../core/log';
+import { usePlayerAction } from './usePlayerAction';
 
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {
@@ -21,10 +19,7 @@ export function usePanel() {
   const buffering = getter('buffering');
   const songPlays = getter('songPlays');
 
-  const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
-    player.dispatch(action, ...payload).catch((error: unknown) => {
-      log.warn(`player ${action} failed`, error);
-    });
+  const run = usePlayerAction();
 
   function togglePlay() {
     const press = playPress(play.value, currentSongPos.value, playlist.value);
@@ -43,12 +38,10 @@ export function usePanel() {
     songPlays,
     togglePlay,
     nextSong: () => void run('nextSong'),
-    /** The natural end: the same song with repeat on, else the next in order. */
     previousSong: () => void run('previousSong'),
     toggleFavorito: () => void run('changeFavorito', { musica: currentSong.value }),
     seek: (seconds: number | null) => {
       if (seconds !== null) void run('seekMedia', seconds);
     },
-    run,
   };
 }
