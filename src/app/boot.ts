@@ -159,7 +159,9 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   installNavigationNotices(router, notices);
   // Queued downloads wait at the Wi-Fi only gate; one started by hand asks instead.
   const gate = wifiGate(platform);
-  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, session, gate }));
+  const downloadQueue = createQueueSlot(
+    queueDeps({ backend, platform, events, notices, store, session, gate }),
+  );
   router.afterEach(() => downloadQueue.follow(session.signedIn()));
   addSessionEnds(session, { router, store, downloadQueue });
   // "Entrar" shows the overlay and sends a request: both are set up while the form is filled in.

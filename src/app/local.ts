@@ -8,7 +8,10 @@ export interface LocalState {
   user: UserRecord | null;
 }
 
-export function createLocalModule(deps: { storage: KeyValueStorage; session: Pick<Session, 'setUser' | 'setToken'> }) {
+export function createLocalModule(deps: {
+  storage: KeyValueStorage;
+  session: Pick<Session, 'setUser' | 'setToken'>;
+}) {
   return defineModule({
     namespaced: true,
     state: (): LocalState => ({ connection: false, user: null }),

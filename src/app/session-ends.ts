@@ -15,5 +15,7 @@ export function addSessionEnds(
   // emptied it already; said here too, so it is emptied whatever that navigation did.
   session.onEnd(() => deps.downloadQueue.follow(false));
   // Playback stops, the queue is reset and the kept queue forgotten.
-  session.onEnd((reason) => (reason === 'signed-out' ? deps.store.dispatch('player/endMediaPlayer') : undefined));
+  session.onEnd((reason) =>
+    reason === 'signed-out' ? deps.store.dispatch('player/endMediaPlayer') : undefined,
+  );
 }

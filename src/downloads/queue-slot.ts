@@ -80,8 +80,7 @@ export function queueDeps(
   return {
     ...rest,
     logDownload: (payload) => store.dispatch('player/logDownload', payload),
-    mayRun: () =>
-      session.signedIn() && store.getters['local/getConnection'] === true,
+    mayRun: () => session.signedIn() && store.getters['local/getConnection'] === true,
   };
 }
 
