@@ -101,5 +101,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The session's keys in storage are spelt by their owner alone, which
+    // everything else (tests, journeys and benchmarks too) imports them from;
+    // the pattern below keeps this file from spelling the key itself.
+    ignores: ['src/core/session-keys.ts'],
+    rules: Object.fromEntries(
+      ['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [
+        rule,
+        [
+          'error',
+          ...['Literal[value=/bearer[T]oken/]', 'TemplateElement[value.raw=/bearer[T]oken/]'].map(
+            (selector) => ({
+              selector,
+              message: 'Name the token key through TOKEN_KEY from src/core/session.ts.',
+            }),
+          ),
+        ],
+      ]),
+    ),
+  },
   prettier,
 );

@@ -12,6 +12,7 @@ import {
   signInByEmail,
   stored,
 } from './account-steps';
+import { TOKEN_KEY, USER_KEY } from '../src/core/session-keys';
 
 test.describe('account', () => {
   test('a new listener registers and lands on the home screen', async ({ page }) => {
@@ -29,8 +30,8 @@ test.describe('account', () => {
     await page.getByLabel('Confirme a Senha').fill(account.senha);
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(page).toHaveURL(/#\/principal$/);
-    expect(await stored(page, 'bearerToken')).toBeTruthy();
-    expect(await stored(page, 'user')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeTruthy();
+    expect(await stored(page, USER_KEY)).toBeNull();
     // Registration remembers nothing for the e-mail form.
     expect(await stored(page, 'loginFormData')).toBeNull();
   });
@@ -52,7 +53,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(page.getByText('O campo nome contém caracteres inválidos.')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
-    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
   });
 
   test('sign out and back in by e-mail; after a reload the form holds the e-mail alone, and the browser keeps no password', async ({
@@ -65,11 +66,11 @@ test.describe('account', () => {
     await openStart(page);
     await signInByEmail(page, account);
     await expect(page).toHaveURL(/#\/principal$/);
-    expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({ email: account.email });
+    expect(JSON.parse((await stored(page, USER_KEY)) ?? 'null')).toMatchObject({ email: account.email });
 
     await openMenuEntry(page, 'Sair');
     await expect(page).toHaveURL(/#\/$/);
-    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
     await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
 
     await page.reload();
@@ -115,7 +116,7 @@ test.describe('account', () => {
     await signInByEmail(page, { email: account.email, senha: 'nao-e-esta' });
     await expect(page.getByText('Verifique o Usuário e Senha')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
-    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
     expect(await stored(page, 'loginFormData')).toBeNull();
   });
 
@@ -149,8 +150,8 @@ test.describe('account', () => {
     await openStart(page);
     await page.getByRole('button', { name: 'Entrar com Facebook' }).click();
     await expect(page).toHaveURL(/#\/principal$/);
-    expect(await stored(page, 'bearerToken')).toBeTruthy();
-    expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toHaveProperty('email');
+    expect(await stored(page, TOKEN_KEY)).toBeTruthy();
+    expect(JSON.parse((await stored(page, USER_KEY)) ?? 'null')).toHaveProperty('email');
     expect(await stored(page, 'loginFormData')).toBeNull();
   });
 
@@ -162,7 +163,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Entrar com Facebook' }).click();
     await expect(page.getByText('access_denied')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
-    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
   });
 
   test('Facebook sign-in with the e-mail of a password account says so and takes nothing over', async ({
@@ -179,14 +180,14 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Entrar com Facebook' }).click();
     await expect(page.getByText('Este e-mail já tem uma conta. Entre com e-mail e senha.')).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
-    expect(await stored(page, 'bearerToken')).toBeNull();
-    expect(await stored(page, 'user')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
+    expect(await stored(page, USER_KEY)).toBeNull();
 
     // The owner still signs in with the password.
     await page.unroute('**/sandbox/social/token');
     await signInByEmail(page, account);
     await expect(page).toHaveURL(/#\/principal$/);
-    expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({ email: account.email });
+    expect(JSON.parse((await stored(page, USER_KEY)) ?? 'null')).toMatchObject({ email: account.email });
   });
 
   // The provider's refusals as a phone of 390 px shows them: each notice wraps inside the screen.

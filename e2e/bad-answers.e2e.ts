@@ -26,6 +26,7 @@ import {
 import { chooseAlbumAndValue, dialog } from './donation-steps';
 import { expect, test } from './fixtures';
 import { startProxy, type Proxy, type Trouble } from './proxy';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 // A few of the unit tests' bad answers, in real Chromium, per screen: the page
 // throws nothing (the fixture checks), the overlay ends hidden, and the next
@@ -155,7 +156,7 @@ function letsIn(answer: Answer, needs: { user: boolean }): boolean {
 /** A damaged answer that still held a token signed in: the home screen, then a fresh start. */
 async function leaveSignedIn(page: Page) {
   await expect(page).toHaveURL(/#\/principal$/);
-  await page.evaluate(() => localStorage.removeItem('bearerToken'));
+  await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY);
   await page.goto(`${proxy.url}/`);
   await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
 }
@@ -174,7 +175,7 @@ test('sign-in', async ({ page, request }) => {
       stands: async (answer) => {
         if (letsIn(answer, { user: true })) return leaveSignedIn(page);
         await expect(page).toHaveURL(/#\/$/);
-        expect(await stored(page, 'bearerToken')).toBeNull();
+        expect(await stored(page, TOKEN_KEY)).toBeNull();
       },
     },
     badOf(await login.json(), 1),
@@ -432,7 +433,7 @@ test('registration form', async ({ page, request }) => {
         await expect(page).toHaveURL(/#\/$/);
         await expect(form.getByLabel('Nome')).toHaveValue(account.nome);
         await expect(form.getByLabel('Email')).toHaveValue(account.email);
-        expect(await stored(page, 'bearerToken')).toBeNull();
+        expect(await stored(page, TOKEN_KEY)).toBeNull();
       },
     },
     troubles,

@@ -13,6 +13,7 @@ import { chooseAlbumAndValue, confirm, fillAddress, fillCard, fillContributor } 
 import { expect, test, type Secrets } from './fixtures';
 import { privateFiles } from './private-files';
 import { startProxy, type Proxy, type Trouble } from './proxy';
+import { TOKEN_KEY, USER_KEY } from '../src/core/session-keys';
 
 // The flows that matter, with the connection cut in the middle of an answer
 // and with an answer slower than the app waits: the screen recovers (with a
@@ -83,12 +84,12 @@ for (const [what, trouble] of TROUBLES) {
       await signInByEmail(page, account);
       await expect(errorNotice(page, NO_ANSWER)).toBeVisible();
       await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toHaveCount(0);
-      expect(await stored(page, 'bearerToken')).toBeNull();
-      expect(await stored(page, 'user')).toBeNull();
+      expect(await stored(page, TOKEN_KEY)).toBeNull();
+      expect(await stored(page, USER_KEY)).toBeNull();
       await expect(page).toHaveURL(/#\/$/);
       await page.getByRole('button', { name: 'Entrar', exact: true }).click();
       await expect(page).toHaveURL(/#\/principal$/);
-      expect(await stored(page, 'bearerToken')).toBeTruthy();
+      expect(await stored(page, TOKEN_KEY)).toBeTruthy();
     });
 
     test('home, artist and play each come back on the next try, silently', async ({ page, request }) => {
@@ -212,7 +213,7 @@ for (const [what, answer, text] of [
     await signInByEmail(page, account);
     await expect(errorNotice(page, text)).toBeVisible();
     await expect(errorNotice(page, 'Verifique o Usuário e Senha')).toHaveCount(0);
-    expect(await stored(page, 'bearerToken')).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
 
     await page.getByRole('button', { name: 'Voltar?' }).click();
     proxy.trouble('POST', '/api/auth/register', answer);

@@ -5,6 +5,7 @@
 import { watchConsole } from './console-secrets';
 import { leakPlaces, watchLeaks } from './leaks';
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 const DEMO = { usuario: 'demo@kelvox.test', senha: 'kelvox123' };
 const TYPED = 'senha-digitada-123';
@@ -173,7 +174,7 @@ for (const [name, logging, leaks] of CASES) {
     const other = await context.newPage();
     const watch = await watchConsole(other);
     watch.add(TYPED, 'a typed password');
-    await other.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+    await other.addInitScript(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
     await other.goto('./#/meuspontos');
     await expect(other.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
     const secrets = JSON.stringify({ token, secret: settings.socialClientSecret, typed: TYPED });
@@ -189,7 +190,7 @@ for (const [name, logging, leaks] of CASES) {
 test('a screen whose data cannot be loaded logs what failed, and no token', async ({ page, request }) => {
   const login = await request.post('api/auth/login', { data: DEMO });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+  await page.addInitScript(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
   const logged = page.waitForEvent('console', (message) => message.text().startsWith('data prefetch failed'));
   await page.goto('./#/artista/999999');
   expect((await logged).text()).toContain('GET /api/artista/999999 404');

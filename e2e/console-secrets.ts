@@ -2,7 +2,7 @@
 // passwords, the social client secret (and whatever a journey adds) in what
 // the page writes to its console (there also a signed song address, or the
 // signature of one the page asked for: either plays the song for anyone), in any address it asks for, and in its
-// storage (the token only under \`bearerToken\` in local storage; the others
+// storage (the token only under its own key in local storage; the others
 // nowhere). The browser keeps no password of its own, so IndexedDB may hold
 // no sealed secret either: a key the page could open one with, or bytes that
 // name no known secret in clear, is reported as such. The console walk happens
@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { Frame, Page, Request } from '@playwright/test';
 import { optionsFromEnv, REPO_ROOT } from '../server/config';
 import { STREAM_PREFIX } from '../server/http/signed-media';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 /** Fields of a request body whose values never belong in the console. */
 export const SECRET_FIELDS = [
@@ -212,7 +213,7 @@ export async function watchConsole(page: Page): Promise<ConsoleWatch> {
   };
 }
 
-const TOKEN_PLACE = 'local storage "bearerToken"';
+const TOKEN_PLACE = `local storage "${TOKEN_KEY}"`;
 
 /** Every stored text of the page's origin, by place; a round trip, so that console texts on their way arrive. */
 async function storedEntries(page: Page): Promise<[string, string][]> {

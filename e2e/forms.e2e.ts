@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fillCadastro, newAccount, openStart, registerByApi, stored, type Account } from './account-steps';
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 // The sign-in screen's forms against the keyboard: one request at a time
 // whatever the Enter key does, and the notices of an attempt gone with it.
@@ -57,7 +58,7 @@ for (const [way, path, fill] of WAYS) {
     await expect(page).toHaveURL(/#\/principal$/);
     await expect(page.locator('.row-card__picture').first()).toBeVisible();
     expect(sent.count()).toBe(1);
-    expect(await stored(page, 'bearerToken')).toBeTruthy();
+    expect(await stored(page, TOKEN_KEY)).toBeTruthy();
     await expect(page.locator('.q-notification')).toHaveCount(0);
   });
 }

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/server';
 import { DEMO, newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -19,14 +20,14 @@ const go = (page: Page, hash: string) =>
 
 async function artistName(page: Page, base: string, id: number): Promise<string> {
   return page.evaluate(
-    async ({ base, id }) => {
-      const token = localStorage.getItem('bearerToken');
+    async ({ base, id, key }) => {
+      const token = localStorage.getItem(key);
       const answer = await fetch(`${base}api/artista/${id}`, {
         headers: { Authorization: `Bearer ${token}` },
       });
       return ((await answer.json()) as { nome: string }).nome;
     },
-    { base, id },
+    { base, id, key: TOKEN_KEY },
   );
 }
 

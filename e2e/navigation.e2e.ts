@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { newAccount, registerByApi } from './account-steps';
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 // The frame around the screens: the side menu against the back button and
 // the address bar, a screen that cannot load, and the sign of a slow load.
@@ -8,7 +9,7 @@ import { expect, test } from './fixtures';
 /** A new account's token, stored before the app starts, and the home screen open. */
 async function openHome(page: Page, request: APIRequestContext): Promise<void> {
   const token = await registerByApi(request, newAccount('navegacao'));
-  await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+  await page.addInitScript(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
   await page.goto('./#/principal');
   await expect(page.locator('.row-card__picture').first()).toBeVisible();
 }

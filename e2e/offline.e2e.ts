@@ -12,6 +12,7 @@ import { startServer, type RunningServer } from '../server/server';
 import { DEMO, openMenuEntry, signInByEmail } from './account-steps';
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 // The offline shell is what this journey is about.
 test.use({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 } });
@@ -43,21 +44,25 @@ const origin = () => `http://127.0.0.1:${backend.port}`;
 
 /** The songs of the album the demo account has contributed to. */
 async function contributedSongs(page: Page): Promise<SongEntry[]> {
-  return page.evaluate(async (base) => {
-    const token = localStorage.getItem('bearerToken');
-    const get = async <T>(p: string) =>
-      (await (
-        await fetch(`${base}/api/${p}`, { headers: { Authorization: `Bearer ${token}` } })
-      ).json()) as T;
-    const { user } = await get<UserAnswer>('auth/user');
-    const [doacao] = user.doacoes_ativas;
-    if (!doacao) throw new Error('the demo account has no contribution');
-    const artista = await get<{ albuns: { id: number; musica: SongEntry[] }[] }>(
-      `artista/${doacao.artista_id}`,
-    );
-    const songs = artista.albuns.find((album) => String(album.id) === String(doacao.album_id))?.musica ?? [];
-    return songs.map((song) => ({ ...song, artista_id: doacao.artista_id }));
-  }, origin());
+  return page.evaluate(
+    async ({ base, key }) => {
+      const token = localStorage.getItem(key);
+      const get = async <T>(p: string) =>
+        (await (
+          await fetch(`${base}/api/${p}`, { headers: { Authorization: `Bearer ${token}` } })
+        ).json()) as T;
+      const { user } = await get<UserAnswer>('auth/user');
+      const [doacao] = user.doacoes_ativas;
+      if (!doacao) throw new Error('the demo account has no contribution');
+      const artista = await get<{ albuns: { id: number; musica: SongEntry[] }[] }>(
+        `artista/${doacao.artista_id}`,
+      );
+      const songs =
+        artista.albuns.find((album) => String(album.id) === String(doacao.album_id))?.musica ?? [];
+      return songs.map((song) => ({ ...song, artista_id: doacao.artista_id }));
+    },
+    { base: origin(), key: TOKEN_KEY },
+  );
 }
 
 /** The worker controls the page and keeps a copy of the settings. */

@@ -11,6 +11,7 @@ import { newAccount, openMenuEntry, openStart, registerByApi, signInByEmail, sto
 import { audios, recordAudios } from './audio-steps';
 import { expect, test } from './fixtures';
 import { playingPast, strip } from './listener-steps';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 interface Row {
   id: number;
@@ -142,7 +143,7 @@ test('a refused sign-in at start shows nothing kept, and another account never s
   await expect.poll(() => stored(page, 'player')).not.toBeNull();
 
   // The token is no longer good: the start check is refused and lands on the sign-in screen.
-  await page.evaluate(() => localStorage.setItem('bearerToken', 'revogado'));
+  await page.evaluate((key) => localStorage.setItem(key, 'revogado'), TOKEN_KEY);
   await page.reload();
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
 test.describe('start-up and routes', () => {
   test('a fresh start shows the sign-in screen', async ({ page }) => {
@@ -22,7 +23,7 @@ test.describe('start-up and routes', () => {
       data: { usuario: 'demo@kelvox.test', senha: 'kelvox123' },
     });
     const { access_token: token } = (await login.json()) as { access_token: string };
-    await page.addInitScript((t) => localStorage.setItem('bearerToken', t), token);
+    await page.addInitScript(([key, t]) => localStorage.setItem(key, t), [TOKEN_KEY, token] as const);
     await page.goto('./#/nada/por/aqui');
     await expect(page.getByText('Sorry, nothing here...')).toBeVisible();
     // Faded: the toolkit's grey, not the text colour around it.

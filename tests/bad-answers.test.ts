@@ -49,6 +49,7 @@ import {
 import { Blank } from './page';
 import { songRecord } from './answers';
 import { until } from './until';
+import { TOKEN_KEY } from '../src/core/session';
 
 letAxiosSendFormData();
 
@@ -194,7 +195,7 @@ async function screens(errors: unknown[]): Promise<Ctx> {
       { path: '/meuspontos', name: 'meuspontos', component: MeusPontos },
     ],
   });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   await h.store.dispatch('local/setConnection', true);
   h.server.on('POST', '/api/stream/log_play', { body: {} });
   const w = mount(Host, {
@@ -559,9 +560,9 @@ const TARGETS: Target[] = [
         body.user !== null &&
         !Array.isArray(body.user);
       if (usable) {
-        expect(h.platform.storage.get('bearerToken')).toBe(body.access_token);
+        expect(h.platform.storage.get(TOKEN_KEY)).toBe(body.access_token);
       } else {
-        expect(h.platform.storage.get('bearerToken')).toBeNull();
+        expect(h.platform.storage.get(TOKEN_KEY)).toBeNull();
         // The password is blamed only when the service did not fail itself.
         const status = reply.status ?? 200;
         const message = (body as { message?: unknown } | null | undefined)?.message;
@@ -578,7 +579,7 @@ const TARGETS: Target[] = [
     },
     shown: ({ h }) => {
       expect(h.router.currentRoute.value.path).toBe('/principal');
-      expect(h.platform.storage.get('bearerToken')).toBe('tok-bom');
+      expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok-bom');
     },
   },
   donationOpening('/api/auth/user', { user: DONOR, foto: null }, 'the listener'),
@@ -613,16 +614,16 @@ const TARGETS: Target[] = [
       const usable =
         (reply.status ?? 200) === 200 && typeof body?.access_token === 'string' && body.access_token !== '';
       if (usable) {
-        expect(h.platform.storage.get('bearerToken')).toBe(body.access_token);
+        expect(h.platform.storage.get(TOKEN_KEY)).toBe(body.access_token);
       } else {
-        expect(h.platform.storage.get('bearerToken')).toBeNull();
+        expect(h.platform.storage.get(TOKEN_KEY)).toBeNull();
         expect(h.notices.messages('error').at(-1)).toEqual(expect.any(String));
         expect(h.router.currentRoute.value.path).not.toBe('/principal');
       }
     },
     shown: ({ h }) => {
       expect(h.router.currentRoute.value.path).toBe('/principal');
-      expect(h.platform.storage.get('bearerToken')).toBe('tok-novo');
+      expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok-novo');
     },
   },
 ];

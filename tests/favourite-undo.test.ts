@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, type Harness } from './harness';
 import type { Reply } from './recording-server';
 import { favoritoRecord, songRecord } from './answers';
+import { TOKEN_KEY } from '../src/core/session';
 
 const FAILED = 'Não foi possível favoritar. Tente novamente.';
 
@@ -157,7 +158,7 @@ const flip = (mark: 0 | 1) => (mark === 1 ? 0 : 1);
 let h: Harness;
 beforeEach(async () => {
   h = await createHarness({ timeoutMs: 300 });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => undefined);
 });

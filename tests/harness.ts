@@ -6,11 +6,13 @@ import type { Router, RouteRecordRaw } from 'vue-router';
 import { createBackend, type Backend } from '../src/core/backend';
 import { createEvents, type EventChannel } from '../src/core/events';
 import { configureHttp, createHttp } from '../src/core/http';
-import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../src/core/inject';
+import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SESSION, SETTINGS } from '../src/core/inject';
 import type { Notices } from '../src/core/notices';
 import { installNavigationNotices } from '../src/core/navigation';
 import { installPrefetch } from '../src/app/prefetch';
 import { createAppRouter } from '../src/app/routes';
+import { addSessionEnds } from '../src/app/session-ends';
+import { createSession, type Session } from '../src/core/session';
 import type { Settings } from '../src/core/settings';
 import { createAppStore } from '../src/app/store';
 import type { AppStore } from '../src/core/store-access';
@@ -68,6 +70,7 @@ export interface Harness {
   backend: Backend;
   events: EventChannel;
   notices: RecordingNotices;
+  session: Session;
   store: AppStore;
   router: Router;
   settings: Settings;
@@ -100,11 +103,12 @@ export async function createHarness(
     requestTimeoutMs: options.timeoutMs ?? 2000,
   };
   // The library is at hand here: no request waits on a load the counter below cannot see.
+  const session = createSession(platform.storage);
   const http = createHttp(() => Promise.resolve({ default: axios }));
   configureHttp(http, {
     apiBaseUrl: settings.apiBaseUrl,
     requestTimeoutMs: settings.requestTimeoutMs,
-    storage: platform.storage,
+    session,
     hideLoading: () => notices.hideLoading(),
   });
   let underWay = 0;
@@ -122,17 +126,19 @@ export async function createHarness(
   void http.load();
   const backend = createBackend(http);
   const events = createEvents();
-  const store = createAppStore({ backend, platform, events, notices });
-  const router = createAppRouter(platform.storage, options.routes);
+  const store = createAppStore({ backend, platform, events, notices, session });
+  const router = createAppRouter(session, options.routes);
   installPrefetch(router, store);
   installNavigationNotices(router, notices);
-  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store }));
+  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, session }));
+  addSessionEnds(session, { router, store, downloadQueue });
   return {
     server,
     platform,
     backend,
     events,
     notices,
+    session,
     store,
     router,
     settings,
@@ -145,6 +151,7 @@ export async function createHarness(
         [EVENTS]: events,
         [NOTICES]: notices,
         [SETTINGS]: settings,
+        [SESSION]: session,
         [POSTAL_CODE]: platform.postalCode,
         [DOWNLOAD_QUEUE]: downloadQueue,
       },

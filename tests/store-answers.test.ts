@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { favoritoRecord, songRecord } from './answers';
 import { createHarness, type Harness } from './harness';
+import { TOKEN_KEY } from '../src/core/session';
 
 const song = (id: number) => songRecord(id);
 
@@ -229,7 +230,7 @@ const CASES: Case[] = [
 let h: Harness;
 beforeEach(async () => {
   h = await createHarness();
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   // The app's own diagnostics of the failures it handles.
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => {});

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 import { SMOKE } from './smoke';
+import { TOKEN_KEY, USER_KEY } from '../../src/core/session-keys';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -47,11 +48,11 @@ export async function signedIn(
   session: { token: string; user: unknown },
 ): Promise<void> {
   await context.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('bearerToken', token);
-      localStorage.setItem('user', user);
+    ([keys, token, user]) => {
+      localStorage.setItem(keys.token, token);
+      localStorage.setItem(keys.user, user);
     },
-    [session.token, JSON.stringify(session.user)] as const,
+    [{ token: TOKEN_KEY, user: USER_KEY }, session.token, JSON.stringify(session.user)] as const,
   );
 }
 

@@ -7,6 +7,7 @@ import { createBackend } from '../../src/core/backend';
 import { createEvents, type AppEvents } from '../../src/core/events';
 import { configureHttp, createHttp } from '../../src/core/http';
 import type { Notices } from '../../src/core/notices';
+import { createSession } from '../../src/core/session';
 import type { Settings } from '../../src/core/settings';
 import { createAppStore } from '../../src/app/store';
 import type { AppStore } from '../../src/core/store-access';
@@ -69,11 +70,12 @@ platform.media = {
   },
 };
 
+const session = createSession(platform.storage);
 const http = createHttp();
 configureHttp(http, {
   apiBaseUrl: settings.apiBaseUrl,
   requestTimeoutMs: settings.requestTimeoutMs,
-  storage: platform.storage,
+  session,
   hideLoading: () => undefined,
 });
 const events = createEvents();
@@ -89,7 +91,7 @@ const notices: Notices = {
 };
 
 window.kelvox = {
-  store: createAppStore({ backend: createBackend(http), platform, events, notices }),
+  store: createAppStore({ backend: createBackend(http), platform, events, notices, session }),
   platform,
   opened,
   heard,

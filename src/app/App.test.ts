@@ -5,6 +5,7 @@ import { useStore } from 'vuex';
 import { createFakePlatform } from '../../tests/fakes/platform';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import App from './App.vue';
+import { TOKEN_KEY } from '../core/session';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -23,7 +24,7 @@ async function mountApp(online: boolean | undefined) {
     routes: [{ path: '/', component: FirstScreen }],
   });
   // A stored token: without one the probe has nothing to ask.
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.server.on('GET', '/api/auth/user', { status: 401, body: {} });
   seenAtFirstScreen.length = 0;
   await h.router.push('/');

@@ -4,6 +4,7 @@ import { startRecordingServer, type RecordingServer } from '../../tests/recordin
 import { boot, defaultSteps, type StartupStep } from './boot';
 import type { Settings } from '../core/settings';
 import { until } from '../../tests/until';
+import { TOKEN_KEY } from '../core/session';
 
 let server: RecordingServer;
 let platform: FakePlatform;
@@ -111,7 +112,7 @@ describe('start-up', () => {
 
   it('configures the HTTP client in the first step', async () => {
     server.on('GET', '/api/auth/user', { body: { user: { id: 1 }, foto: null } });
-    platform.storage.set('bearerToken', 'tok');
+    platform.storage.set(TOKEN_KEY, 'tok');
     platform.events.fireDeviceReady();
     const booted = await start();
     await booted?.router.isReady();

@@ -10,7 +10,7 @@ import { removeBootSplash } from './boot-splash';
 import { createEvents } from '../core/events';
 import { iconSet } from './icon-set';
 import { configureHttp, createHttp, type HttpClient } from '../core/http';
-import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SETTINGS } from '../core/inject';
+import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SESSION, SETTINGS } from '../core/inject';
 import { createNotices } from '../core/notices';
 import { installNavigationNotices } from '../core/navigation';
 import { installPrefetch } from './prefetch';
@@ -23,6 +23,8 @@ import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from '../downloads/queue-s
 import { wifiGate } from '../downloads/wifi-gate';
 import { readyAheadOfSignIn } from '../core/warm-up';
 import { log } from '../core/log';
+import { createSession, type Session } from '../core/session';
+import { addSessionEnds } from './session-ends';
 
 export interface RootDescription {
   el: string | Element;
@@ -41,6 +43,7 @@ export interface StartupContext {
   http: HttpClient;
   settings: Settings;
   platform: Platform;
+  session: Session;
   /** Notices, overlay, dialogs and the loading bar, loaded on first use. */
   toolkit: LazyToolkit;
 }
@@ -57,11 +60,11 @@ export interface BootOptions {
   steps?: StartupStep[];
 }
 
-export const setupHttpStep: StartupStep = ({ http, settings, platform, toolkit }) =>
+export const setupHttpStep: StartupStep = ({ http, settings, session, toolkit }) =>
   configureHttp(http, {
     apiBaseUrl: settings.apiBaseUrl,
     requestTimeoutMs: settings.requestTimeoutMs,
-    storage: platform.storage,
+    session,
     hideLoading: () => toolkit.hideLoading(),
   });
 
@@ -113,8 +116,9 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const backend = createBackend(http);
   const events = createEvents();
   const notices = createNotices(toolkit);
-  const store = createAppStore({ backend, platform, events, notices });
-  const router = createAppRouter(platform.storage);
+  const session = createSession(platform.storage);
+  const store = createAppStore({ backend, platform, events, notices, session });
+  const router = createAppRouter(session);
   app.use(store);
   const root: RootDescription = { el: options.el, router, store, component: AppRoot };
 
@@ -131,6 +135,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     http,
     settings,
     platform,
+    session,
     toolkit,
   };
   for (const step of options.steps ?? defaultSteps) {
@@ -152,11 +157,13 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
 
   installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
   installNavigationNotices(router, notices);
-  const signedIn = () => platform.storage.get('bearerToken') !== null;
   // Queued downloads wait at the Wi-Fi only gate; one started by hand asks instead.
   const gate = wifiGate(platform);
-  const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, gate }));
-  router.afterEach(() => downloadQueue.follow(signedIn()));
+  const downloadQueue = createQueueSlot(
+    queueDeps({ backend, platform, events, notices, store, session, gate }),
+  );
+  router.afterEach(() => downloadQueue.follow(session.signedIn()));
+  addSessionEnds(session, { router, store, downloadQueue });
   // "Entrar" shows the overlay and sends a request: both are set up while the form is filled in.
   readyAheadOfSignIn(
     () => toolkit.ready(),
@@ -168,6 +175,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   app.provide(EVENTS, events);
   app.provide(NOTICES, notices);
   app.provide(SETTINGS, settings);
+  app.provide(SESSION, session);
   app.provide(DOWNLOAD_QUEUE, downloadQueue);
   app.use(router);
   app.mount(options.el);

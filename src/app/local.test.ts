@@ -3,10 +3,13 @@ import { createStore } from 'vuex';
 import { FakeStorage } from '../../tests/fakes/platform';
 import type { UserRecord } from '../core/backend-types';
 import { createLocalModule } from './local';
+import { createSession, TOKEN_KEY, USER_KEY } from '../core/session';
 
 function setup() {
   const storage = new FakeStorage();
-  const store = createStore({ modules: { local: createLocalModule({ storage }) } });
+  const store = createStore({
+    modules: { local: createLocalModule({ storage, session: createSession(storage) }) },
+  });
   return { storage, store };
 }
 
@@ -32,7 +35,7 @@ describe('local module', () => {
     const user = { id: 3, name: 'Ana' } as UserRecord;
     await store.dispatch('local/setCurrentUser', { user, bearerToken: 'tk' });
     expect(store.getters['local/user']).toEqual(user);
-    expect(JSON.parse(storage.get('user') ?? 'null')).toEqual(user);
-    expect(storage.get('bearerToken')).toBe('tk');
+    expect(JSON.parse(storage.get(USER_KEY) ?? 'null')).toEqual(user);
+    expect(storage.get(TOKEN_KEY)).toBe('tk');
   });
 });

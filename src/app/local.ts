@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../core/platform';
+import type { Session } from '../core/session';
 import type { UserRecord } from '../core/backend-types';
 import { defineModule } from '../core/define-module';
 
@@ -7,7 +8,10 @@ export interface LocalState {
   user: UserRecord | null;
 }
 
-export function createLocalModule(deps: { storage: KeyValueStorage }) {
+export function createLocalModule(deps: {
+  storage: KeyValueStorage;
+  session: Pick<Session, 'setUser' | 'setToken'>;
+}) {
   return defineModule({
     namespaced: true,
     state: (): LocalState => ({ connection: false, user: null }),
@@ -30,8 +34,8 @@ export function createLocalModule(deps: { storage: KeyValueStorage }) {
       },
       setCurrentUser({ commit }, payload: { user: UserRecord; bearerToken: string }) {
         commit('SET_CURRENT_USER', payload.user);
-        deps.storage.set('user', JSON.stringify(payload.user));
-        deps.storage.set('bearerToken', payload.bearerToken);
+        deps.session.setUser(payload.user);
+        deps.session.setToken(payload.bearerToken);
       },
     },
   });

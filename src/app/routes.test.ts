@@ -6,13 +6,14 @@ import { installPrefetch } from './prefetch';
 import type { PreFetch } from '../core/prefetch-hook';
 import { createAppRouter, routes } from './routes';
 import type { AppStore } from '../core/store-access';
+import { createSession, TOKEN_KEY } from '../core/session';
 
 const storage = new FakeStorage();
 beforeEach(() => storage.entries.clear());
 
 /** The component file a path lands on, read from the lazy loader's module. */
 async function screenFor(path: string): Promise<string[]> {
-  const router = createAppRouter(storage);
+  const router = createAppRouter(createSession(storage));
   await router.push(path);
   return router.currentRoute.value.matched.map((record) => {
     const component = record.components?.default as { __file?: string } | undefined;
@@ -55,14 +56,14 @@ describe('routes', () => {
 
 describe('sign-in guard', () => {
   it('turns the home screen to "/" without a token', async () => {
-    const router = createAppRouter(storage);
+    const router = createAppRouter(createSession(storage));
     await router.push('/principal');
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
 
   it('lets the home screen open with a token, whatever its value', async () => {
-    storage.set('bearerToken', 'expired-or-not');
-    const router = createAppRouter(storage);
+    storage.set(TOKEN_KEY, 'expired-or-not');
+    const router = createAppRouter(createSession(storage));
     await router.push('/principal');
     expect(router.currentRoute.value.name).toBe('principal');
   });
@@ -70,7 +71,7 @@ describe('sign-in guard', () => {
   it.each(['/minhasmusicas', '/configuracoes', '/artista/2'])(
     'lets %s open without a token',
     async (path) => {
-      const router = createAppRouter(storage);
+      const router = createAppRouter(createSession(storage));
       await router.push(path);
       expect(router.currentRoute.value.fullPath).toBe(path);
     },
@@ -83,7 +84,7 @@ describe('lazy screens', () => {
     const preFetch: PreFetch = ({ currentRoute }) => void seen.push(String(currentRoute.params.id));
     const lazy = () => Promise.resolve(defineComponent({ preFetch, render: () => null }));
     const records: RouteRecordRaw[] = [{ path: '/x/:id', component: lazy }];
-    const router = createAppRouter(storage, records);
+    const router = createAppRouter(createSession(storage), records);
     installPrefetch(router, {} as AppStore);
     await router.push('/x/4');
     await router.push('/x/8');

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import type { KeyValueStorage } from '../core/platform';
+import type { Session } from '../core/session';
 import { styled } from '../core/whole-style';
 
 declare module 'vue-router' {
@@ -66,7 +66,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', component: styled(() => import('../layout/Error404.vue')) },
 ];
 
-export function createAppRouter(storage: KeyValueStorage, records: RouteRecordRaw[] = routes): Router {
+export function createAppRouter(
+  session: Pick<Session, 'signedIn'>,
+  records: RouteRecordRaw[] = routes,
+): Router {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: records,
@@ -74,7 +77,7 @@ export function createAppRouter(storage: KeyValueStorage, records: RouteRecordRa
   });
   // The guard looks at the token's presence only; the service judges its validity.
   router.beforeEach((to) => {
-    if (to.matched.some((record) => record.meta.requiresAuth) && !storage.get('bearerToken')) return '/';
+    if (to.matched.some((record) => record.meta.requiresAuth) && !session.signedIn()) return '/';
     return true;
   });
   return router;

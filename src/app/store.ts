@@ -21,7 +21,7 @@ function createModules(deps: StoreDeps) {
     pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend, notices: deps.notices }),
     pagemeusartistas: createMeusArtistasModule({ backend: deps.backend, notices: deps.notices }),
     pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
-    local: createLocalModule({ storage: deps.platform.storage }),
+    local: createLocalModule({ storage: deps.platform.storage, session: deps.session }),
     pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
     pageplaylists: createPlaylistsModule({ backend: deps.backend }),
     page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend, notices: deps.notices }),

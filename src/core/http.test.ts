@@ -13,6 +13,7 @@ import {
 } from './http';
 import { FakeStorage } from '../../tests/fakes/platform';
 import { startRecordingServer, type RecordingServer } from '../../tests/recording-server';
+import { createSession, TOKEN_KEY } from './session';
 
 let server: RecordingServer;
 const storage = new FakeStorage();
@@ -23,7 +24,7 @@ function configured(base: string, timeoutMs = 300, loader?: HttpLoader) {
   configureHttp(http, {
     apiBaseUrl: base,
     requestTimeoutMs: timeoutMs,
-    storage,
+    session: createSession(storage),
     hideLoading: () => events.push('hide'),
   });
   return http;
@@ -69,9 +70,9 @@ describe('HTTP client', () => {
     server.on('POST', '/api/auth/login', { status: 401, body: { message: 'no' } });
     const backend = client(server.api);
     await backend.logout();
-    storage.set('bearerToken', 'abc');
+    storage.set(TOKEN_KEY, 'abc');
     await backend.login({ usuario: 'a', senha: 'b' }).catch(() => undefined);
-    storage.remove('bearerToken');
+    storage.remove(TOKEN_KEY);
     await backend.logout();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer abc', undefined]);
   });
@@ -111,7 +112,7 @@ describe('HTTP client', () => {
   });
 
   it('describes a failure by method, path, status and message, never by its request', async () => {
-    storage.set('bearerToken', 'secret-token-1');
+    storage.set(TOKEN_KEY, 'secret-token-1');
     server.on('POST', '/api/auth/register', { status: 422, body: { message: 'E-mail já cadastrado' } });
     const refused = await client(server.api)
       .register(emptyCadastro())
@@ -165,7 +166,7 @@ describe('loading the HTTP library on first use', () => {
   it('loads it once for the first requests, configured once before any of them', async () => {
     server.on('POST', '/api/stream/log_play', { body: {} });
     const loader = vi.fn(loadHttpLibrary);
-    storage.set('bearerToken', 't1');
+    storage.set(TOKEN_KEY, 't1');
     const backend = createBackend(configured(server.api, 300, loader));
     expect(loader).not.toHaveBeenCalled();
     await Promise.all([backend.logPlay(1), backend.logPlay(2)]);
@@ -200,7 +201,7 @@ describe('loading the HTTP library on first use', () => {
     configureHttp(http, {
       apiBaseUrl: server.api,
       requestTimeoutMs: 300,
-      storage,
+      session: createSession(storage),
       hideLoading: () => undefined,
     });
     await createBackend(http).destaques();

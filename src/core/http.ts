@@ -1,10 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
-import type { KeyValueStorage } from './platform';
 
 export interface HttpSetup {
   apiBaseUrl: string;
   requestTimeoutMs: number;
-  storage: KeyValueStorage;
+  /** The session's token, read as each request is prepared. */
+  session: { token(): string | null };
   hideLoading: () => void;
 }
 
@@ -84,7 +84,7 @@ function configureClient(http: AxiosInstance, setup: HttpSetup): void {
     if (config.url !== undefined && !/^[a-z]+:\/\//i.test(config.url)) {
       config.url = joinUrl(setup.apiBaseUrl, config.url);
     }
-    const token = setup.storage.get('bearerToken');
+    const token = setup.session.token();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   });

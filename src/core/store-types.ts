@@ -3,6 +3,7 @@ import type { Platform } from './platform';
 import type { Backend } from './backend';
 import type { EventChannel } from './events';
 import type { Notices } from './notices';
+import type { Session } from './session';
 
 /** What a module factory may be handed; each takes only what it uses. */
 export interface StoreDeps {
@@ -10,6 +11,7 @@ export interface StoreDeps {
   platform: Platform;
   events: EventChannel;
   notices: Notices;
+  session: Session;
 }
 
 export type RootState = Record<string, never>;

@@ -5,6 +5,7 @@ import { until } from '../../tests/until';
 import { QUEUE_FILE } from './copies';
 import type { SongToQueue } from './queue';
 import { createQueueSlot, queueDeps } from './queue-slot';
+import { TOKEN_KEY } from '../core/session';
 
 // The slot follows the session: signed in, what waits goes on; signed out, nothing stays.
 const FOLDER = 'opfs:///download/KelvoxMusic';
@@ -40,7 +41,7 @@ describe('the queue and the session', () => {
     queue.add([ONDA]);
     await settle();
     expect(fileRequests()).toEqual([]);
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     h.downloadQueue.follow(true);
     await until(() => queue.items.length === 0, 'the download');
     expect(h.platform.files.files.has(`${FOLDER}/Aurora Lins/Marés de Abril/Primeira Onda.mp3`)).toBe(true);
@@ -48,12 +49,12 @@ describe('the queue and the session', () => {
 
   it('is emptied on sign-out, its kept list too, and asks for nothing more', async () => {
     h.server.on('GET', '/api/stream/getmusica/1.mp3', { hang: true });
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     h.downloadQueue.follow(true);
     const queue = await h.downloadQueue.open();
     queue.add([ONDA, { ...ONDA, urlpath: '2.mp3', musica: 'Mar', record: { ...ONDA.record, id: 2 } }]);
     await until(() => fileRequests().length === 1, 'the first file');
-    h.platform.storage.remove('bearerToken');
+    h.platform.storage.remove(TOKEN_KEY);
     h.downloadQueue.follow(false);
     await until(() => queue.items.length === 0, 'an empty queue');
     await settle();
@@ -86,7 +87,7 @@ describe('the queue and the session', () => {
     ])('empties the kept list before anything else when %s comes at once', async (_, first) => {
       const slot = restart(true);
       slot.follow(false);
-      h.platform.storage.set('bearerToken', 'tok');
+      h.platform.storage.set(TOKEN_KEY, 'tok');
       first(slot);
       await until(() => slot.queue.value !== null, 'the queue');
       await settle();

@@ -7,6 +7,7 @@ import type { Store } from 'vuex';
 import type { DownloadQueue, QueueDeps } from './queue';
 import { findCampaignFolder, QUEUE_FILE } from './copies';
 import { log } from '../core/log';
+import type { Session } from '../core/session';
 
 export interface QueueSlot {
   /** The queue once loaded; null until then. */
@@ -70,14 +71,16 @@ export function createQueueSlot(deps: QueueDeps): QueueSlot {
 
 /** The queue's needs from the app: the player's log; signed in (a token kept) and online. */
 export function queueDeps(
-  app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & { store: Pick<Store<unknown>, 'dispatch' | 'getters'> },
+  app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & {
+    store: Pick<Store<unknown>, 'dispatch' | 'getters'>;
+    session: Pick<Session, 'signedIn'>;
+  },
 ): QueueDeps {
-  const { store, ...rest } = app;
+  const { store, session, ...rest } = app;
   return {
     ...rest,
     logDownload: (payload) => store.dispatch('player/logDownload', payload),
-    mayRun: () =>
-      app.platform.storage.get('bearerToken') !== null && store.getters['local/getConnection'] === true,
+    mayRun: () => session.signedIn() && store.getters['local/getConnection'] === true,
   };
 }
 

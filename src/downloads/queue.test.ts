@@ -9,6 +9,7 @@ import { QUEUE_FILE } from './copies';
 import { createDownloadQueue, type DownloadGate, type DownloadQueue, type SongToQueue } from './queue';
 import { queueDeps } from './queue-slot';
 import { wifiGate } from './wifi-gate';
+import { TOKEN_KEY } from '../core/session';
 
 const FOLDER = 'opfs:///download/KelvoxMusic';
 const ALBUM = { artista: 'Aurora Lins', album: 'Marés de Abril' };
@@ -36,7 +37,7 @@ async function start(options: { signedIn?: boolean; gate?: DownloadGate } = {}) 
   h = await createHarness({ platform });
   h.server.on('POST', '/api/stream/log_download', { body: { first_time: 0 } });
   for (const s of [ONDA, MAR, SAL]) h.server.on('GET', fileRoute(s), { bytes: BODY });
-  if (options.signedIn !== false) platform.storage.set('bearerToken', 'tok');
+  if (options.signedIn !== false) platform.storage.set(TOKEN_KEY, 'tok');
   h.store.commit('local/SET_CONNECTION', true);
   heard = [];
   h.events.on('*', (event, record) => heard.push({ event, record }));
@@ -236,7 +237,7 @@ describe('the reward dialog in an album download', () => {
 describe('waiting: signed out, offline, the gate, a restart', () => {
   it('keeps the waiting songs with the index and goes on with them at the next start', async () => {
     await stop();
-    platform.storage.remove('bearerToken');
+    platform.storage.remove(TOKEN_KEY);
     await start({ signedIn: false });
     queue.add([ONDA, MAR]);
     await settle();

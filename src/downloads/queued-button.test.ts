@@ -6,6 +6,7 @@ import { createHarness, settle, type Harness } from '../../tests/harness';
 import { until } from '../../tests/until';
 import Download from './Download.vue';
 import type { DownloadQueue, SongToQueue } from './queue';
+import { TOKEN_KEY } from '../core/session';
 
 // A row's button while the download queue holds its song, and a button's
 // download going on after the contribution it asked for.
@@ -22,7 +23,7 @@ let wrappers: VueWrapper[] = [];
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   h = await createHarness({ platform: createFakePlatform({ name: 'browser' }) });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.store.commit('local/SET_CONNECTION', true);
   h.server.on('GET', '/api/artista/7', { body: { doacao_ativa: 1 } });
   h.server.on('GET', '/api/auth/user', contributions(3));

@@ -4,6 +4,7 @@ import { defineComponent, h as render } from 'vue';
 import { RouterView } from 'vue-router';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import { until } from '../../tests/until';
+import { TOKEN_KEY, USER_KEY } from '../core/session';
 
 const Root = defineComponent({ setup: () => () => render(RouterView) });
 
@@ -16,7 +17,7 @@ afterEach(async () => {
 
 async function openAt(path: string) {
   h = await createHarness();
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   // For the settings screen's load, when an entry opens it.
   h.server.on('GET', '/api/auth/user', {
     body: { user: { id: 7, name: 'Ana', email: 'a@b.c' }, foto: null },
@@ -215,7 +216,7 @@ describe('side menu and the rest of the app', () => {
     ['the history', () => h.router.back()],
   ])('%s closes the open menu', async (_case, move) => {
     h = await createHarness();
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     h.server.on('GET', '/api/artista/4', { body: { artista: { id: 4 }, albuns: [] } });
     h.server.on('GET', '/api/musica/minhas_favoritas', { body: [] });
     w = mount(Root, { global: h.global, attachTo: document.body });
@@ -242,7 +243,7 @@ describe('side menu and the rest of the app', () => {
 describe('sign-out', () => {
   it('removes the token, returns to the sign-in screen and ends the player, keeping the rest', async () => {
     await openAt('/principal');
-    h.platform.storage.set('user', '{"id":7}');
+    h.platform.storage.set(USER_KEY, '{"id":7}');
     h.platform.storage.set('loginFormData', '{"usuario":"ana@exemplo.com.br"}');
     h.server.on('POST', '/api/auth/logout', { body: { message: 'Sessão encerrada.' } });
     h.server.on('POST', '/api/stream/log_play', { body: {} });
@@ -261,8 +262,8 @@ describe('sign-out', () => {
     expect(h.server.requests.find((r) => r.path === '/api/auth/logout')?.headers.authorization).toBe(
       'Bearer tok',
     );
-    expect(h.platform.storage.get('bearerToken')).toBeNull();
-    expect(h.platform.storage.get('user')).toBe('{"id":7}');
+    expect(h.platform.storage.get(TOKEN_KEY)).toBeNull();
+    expect(h.platform.storage.get(USER_KEY)).toBe('{"id":7}');
     expect(h.platform.storage.get('loginFormData')).toBe('{"usuario":"ana@exemplo.com.br"}');
     expect(w.find('.main-layout').exists()).toBe(false);
   });
@@ -273,7 +274,7 @@ describe('sign-out', () => {
     await openMenu();
     await entry('Sair').trigger('click');
     await until(() => route().path === '/', 'the sign-in screen');
-    expect(h.platform.storage.get('bearerToken')).toBeNull();
+    expect(h.platform.storage.get(TOKEN_KEY)).toBeNull();
   });
 
   it.each([
@@ -287,7 +288,7 @@ describe('sign-out', () => {
     await entry('Sair').trigger('click');
     await until(() => h.server.requests.some((r) => r.path === '/api/auth/logout'), 'the sign-out request');
     await settle(30);
-    expect(h.platform.storage.get('bearerToken')).toBe('tok');
+    expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok');
     expect(route().name).toBe('principal');
     expect(menuOpen()).toBe(true);
     expect(h.notices.shown).toEqual([]);

@@ -10,6 +10,7 @@ import { swipe, tap } from '../../tests/swipe';
 import Music from './Music.vue';
 import { playPress } from './panel';
 import { until } from '../../tests/until';
+import { TOKEN_KEY } from '../core/session';
 
 let kit: PlayerKit;
 let wrapper: VueWrapper;
@@ -357,7 +358,7 @@ describe('the back while the expanded view is open', () => {
     ['the history’s back', () => void kit.router.back()],
   ])('%s closes it and leaves the screen behind as it was', async (_, back) => {
     await mountPanel();
-    kit.platform.storage.set('bearerToken', 'tok');
+    kit.platform.storage.set(TOKEN_KEY, 'tok');
     await kit.router.push('/meuspontos');
     await kit.router.push('/baixadas');
     await playing(queueOf(1, 2));

@@ -5,6 +5,7 @@ import { RouterView } from 'vue-router';
 import { createHarness, type Harness } from '../../tests/harness';
 import { queueOf } from '../../tests/player-kit';
 import { until } from '../../tests/until';
+import { TOKEN_KEY } from '../core/session';
 
 let h: Harness;
 let w: VueWrapper;
@@ -18,7 +19,7 @@ describe('the main layout', () => {
   it('hosts the panel and the add-to-playlist dialog beside every signed-in screen', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     h = await createHarness();
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     h.server.on('GET', '/api/artista/3', {
       body: { nome: 'Aurora', banner: null, foto: null, downloads: 0, doacao_ativa: 0, albuns: [] },
     });

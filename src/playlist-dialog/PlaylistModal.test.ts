@@ -4,6 +4,7 @@ import type { Id } from '../core/backend-types';
 import { NO_ANSWER_TEXT } from '../core/notices';
 import { createHarness, settle, type Harness } from '../../tests/harness';
 import PlaylistModal from './PlaylistModal.vue';
+import { TOKEN_KEY } from '../core/session';
 
 let h: Harness;
 let wrapper: VueWrapper;
@@ -193,7 +194,7 @@ describe('the back while the dialog is open', () => {
     ['the phone’s back button', () => h.platform.events.fireBack()],
     ['the history’s back', () => void h.router.back()],
   ])('%s closes the dialog on top first, then this one, and the screen stays', async (_, back) => {
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     await h.router.push('/meuspontos');
     await h.router.push('/baixadas');
     await announce(42);

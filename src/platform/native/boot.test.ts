@@ -9,6 +9,7 @@ import { song } from '../../../tests/player-kit';
 import { startRecordingServer, type RecordingServer } from '../../../tests/recording-server';
 import { until } from '../../../tests/until';
 import { assembleNativePlatform } from './platform';
+import { TOKEN_KEY, USER_KEY } from '../../core/session';
 
 let server: RecordingServer;
 let plugins: FakeNativePlugins;
@@ -45,8 +46,8 @@ afterEach(async () => {
 
 describe('the app on the phone platform', () => {
   it('starts, finds the stored session, and plays a song that the lock screen controls', async () => {
-    localStorage.setItem('bearerToken', 'stored-token');
-    localStorage.setItem('user', JSON.stringify({ id: 7, name: 'Ana Lima' }));
+    localStorage.setItem(TOKEN_KEY, 'stored-token');
+    localStorage.setItem(USER_KEY, JSON.stringify({ id: 7, name: 'Ana Lima' }));
     server.on('GET', '/api/auth/user', { body: { user: { id: 7, name: 'Ana Lima' }, foto: null } });
     server.on('GET', '/api/principal/destaques', { body: {} });
     server.on('POST', '/api/stream/log_play', { body: {} });

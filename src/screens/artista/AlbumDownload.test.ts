@@ -8,6 +8,7 @@ import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';
 import { until } from '../../../tests/until';
 import ArtistaPage from './ArtistaPage.vue';
+import { TOKEN_KEY } from '../../core/session';
 
 const FOLDER = 'opfs:///download/KelvoxMusic/Aurora Lima/Primeiro';
 const BODY = Buffer.from(Array.from({ length: 1500 }, (_, i) => i % 251));
@@ -54,7 +55,7 @@ beforeEach(async () => {
       { path: '/artista/:id', name: 'artista', component: ArtistaPage },
     ],
   });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.store.commit('local/SET_CONNECTION', true);
   h.server.on('GET', '/api/artista/5', { body: artista() });
   h.server.on('GET', '/api/auth/user', contributions(10));

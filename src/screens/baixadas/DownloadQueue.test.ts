@@ -7,6 +7,7 @@ import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout } from '../../../tests/page';
 import { until } from '../../../tests/until';
 import BaixadasPage from './BaixadasPage.vue';
+import { TOKEN_KEY } from '../../core/session';
 
 // The queue's view above the downloaded songs.
 const BODY = Buffer.from(Array.from({ length: 2000 }, (_, i) => i % 251));
@@ -38,7 +39,7 @@ async function start(gate?: DownloadGate) {
     h.downloadQueue = createQueueSlot({ ...queueDeps({ ...h, store: h.store }), gate });
     h.global.provide[DOWNLOAD_QUEUE] = h.downloadQueue;
   }
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.store.commit('local/SET_CONNECTION', true);
   h.server.on('POST', '/api/stream/log_download', { body: { first_time: 0 } });
   for (const s of [ONDA, MAR, SAL]) h.server.on('GET', `/api/stream/getmusica/${s.urlpath}`, { bytes: BODY });

@@ -5,6 +5,7 @@ import { jpegFile, letAxiosSendFormData } from '../../../tests/form-data';
 import { createHarness, type Harness } from '../../../tests/harness';
 import { mountRoute } from '../../../tests/page-host';
 import { until } from '../../../tests/until';
+import { TOKEN_KEY } from '../../core/session';
 
 letAxiosSendFormData();
 
@@ -23,7 +24,7 @@ afterEach(async () => {
 
 async function openSettings(profile: Parameters<Harness['server']['on']>[2] = { body: PROFILE }) {
   h = await createHarness();
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.server.on('GET', '/api/auth/user', profile);
   w = await mountRoute(h, '/configuracoes');
   await until(() => w.find('.configuracoes-page').exists(), 'the settings screen');

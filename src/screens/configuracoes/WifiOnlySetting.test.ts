@@ -6,6 +6,7 @@ import { mountRoute } from '../../../tests/page-host';
 import { until } from '../../../tests/until';
 import type { PlatformName } from '../../core/platform';
 import { WIFI_ONLY_KEY, wifiGate } from '../../downloads/wifi-gate';
+import { TOKEN_KEY } from '../../core/session';
 
 let h: Harness;
 let w: VueWrapper;
@@ -16,7 +17,7 @@ afterEach(async () => {
 
 async function openSettings(name: PlatformName, connection?: 'wifi' | 'untold') {
   h = await createHarness({ platform: createFakePlatform({ name, ...(connection ? { connection } : {}) }) });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   h.server.on('GET', '/api/auth/user', {
     body: { user: { id: 7, name: 'Ana', email: 'a@b.c' }, foto: null },
   });
@@ -52,7 +53,7 @@ describe('"Baixar só com Wi-Fi" in the settings', () => {
   it('reads the choice kept on the device', async () => {
     h = await createHarness();
     h.platform.storage.set(WIFI_ONLY_KEY, 'false');
-    h.platform.storage.set('bearerToken', 'tok');
+    h.platform.storage.set(TOKEN_KEY, 'tok');
     h.server.on('GET', '/api/auth/user', { body: { user: { id: 7 }, foto: null } });
     w = await mountRoute(h, '/configuracoes');
     await until(() => toggle().exists(), 'the setting');

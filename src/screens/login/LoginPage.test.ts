@@ -15,6 +15,7 @@ import {
 } from '../../../tests/login-screen';
 import { until } from '../../../tests/until';
 import LoginPage from './LoginPage.vue';
+import { TOKEN_KEY, USER_KEY } from '../../core/session';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -51,7 +52,7 @@ describe('sign-in check', () => {
     ['a body without a user', { status: 200, body: { foto: null } }],
     ['a dropped connection', { drop: true }],
   ])('after %s the start controls show one second later, without a notice', async (_case, reply) => {
-    const screen = await showControls({ stored: { bearerToken: 'tok' }, authUser: reply });
+    const screen = await showControls({ stored: { [TOKEN_KEY]: 'tok' }, authUser: reply });
     expect(requestsTo(screen, 'GET', '/api/auth/user')).toHaveLength(1);
     expect(controlsShown(screen)).toBe(true);
     expect(screen.h.notices.shown).toEqual([]);
@@ -65,7 +66,7 @@ describe('sign-in check', () => {
   });
 
   it('opens the home screen one second after a signed-in answer, never showing the controls', async () => {
-    const screen = await mountLogin({ stored: { bearerToken: 'tok' }, authUser: { body: USER_ANSWER } });
+    const screen = await mountLogin({ stored: { [TOKEN_KEY]: 'tok' }, authUser: { body: USER_ANSWER } });
     await passCheck(screen);
     await until(() => routeName(screen) === 'principal', 'home');
     expect(controlsShown(screen)).toBe(false);
@@ -75,14 +76,17 @@ describe('sign-in check', () => {
 
 describe('offline entry', () => {
   it('with a stored token and user opens the home screen at once, with no request', async () => {
-    const screen = await mountLogin({ online: false, stored: { bearerToken: 'tok', user: '{"id":7}' } });
+    const screen = await mountLogin({
+      online: false,
+      stored: { [TOKEN_KEY]: 'tok', [USER_KEY]: '{"id":7}' },
+    });
     await until(() => routeName(screen) === 'principal', 'home');
     expect(screen.h.server.requests).toEqual([]);
     expect(screen.delays()).toBe(0);
   });
 
   it.each([
-    ['a token but no user', { bearerToken: 'tok' }],
+    ['a token but no user', { [TOKEN_KEY]: 'tok' }],
     ['nothing', {}],
   ])('with %s stays on the splash and offers no control', async (_case, stored) => {
     const screen = await mountLogin({ online: false, stored });
@@ -96,7 +100,7 @@ describe('offline entry', () => {
   });
 
   it('leaves the splash once the network is back: the online check runs then', async () => {
-    const screen = await mountLogin({ online: false, stored: { bearerToken: 'tok' } });
+    const screen = await mountLogin({ online: false, stored: { [TOKEN_KEY]: 'tok' } });
     await flushPromises();
     screen.h.platform.events.fireOnline();
     await passCheck(screen);
@@ -111,7 +115,7 @@ describe('offline entry', () => {
   it('opens the home screen when the network comes back for a token the service accepts', async () => {
     const screen = await mountLogin({
       online: false,
-      stored: { bearerToken: 'tok' },
+      stored: { [TOKEN_KEY]: 'tok' },
       authUser: { body: USER_ANSWER },
     });
     await flushPromises();

@@ -5,7 +5,7 @@ import { onUnmounted, reactive, ref } from 'vue';
 import { useAppStore } from '../../core/store-access';
 import { signedInUser } from '../../core/answer-checks';
 import type { UserAnswer } from '../../core/backend-types';
-import { useBackend, usePlatform } from '../../core/inject';
+import { useBackend, usePlatform, useSession } from '../../core/inject';
 import type { Unsubscribe } from '../../core/platform';
 
 export const CONTROLS_DELAY_MS = 1000;
@@ -14,6 +14,7 @@ export function useSignInCheck(onSignedIn: () => void) {
   const store = useAppStore();
   const platform = usePlatform();
   const backend = useBackend();
+  const session = useSession();
   const loads = reactive({ loggedUser: false });
   const user = ref<UserAnswer | null>(null);
   const loadedParams = ref(false);
@@ -22,7 +23,7 @@ export function useSignInCheck(onSignedIn: () => void) {
   let mounted = true;
 
   async function askService(): Promise<UserAnswer | null> {
-    if (!platform.storage.get('bearerToken')) return null;
+    if (!session.signedIn()) return null;
     try {
       return signedInUser((await backend.authUser()).data);
     } catch {
@@ -47,7 +48,7 @@ export function useSignInCheck(onSignedIn: () => void) {
       void checkOnline();
       return;
     }
-    if (platform.storage.get('bearerToken') && platform.storage.get('user')) {
+    if (session.signedIn() && session.hasUser()) {
       onSignedIn();
       return;
     }

@@ -16,6 +16,7 @@ import {
 } from '../../../tests/login-screen';
 import { until } from '../../../tests/until';
 import { PASSWORD_KEY } from './remembered-login';
+import { TOKEN_KEY, USER_KEY } from '../../core/session';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -53,8 +54,8 @@ describe('e-mail sign-in', () => {
       senha: 'segredo 123',
     });
     expect(screen.h.notices.loadingShown).toBe(1);
-    expect(stored(screen, 'bearerToken')).toBe('tok-1');
-    expect(JSON.parse(stored(screen, 'user') ?? 'null')).toEqual(USER_ANSWER.user);
+    expect(stored(screen, TOKEN_KEY)).toBe('tok-1');
+    expect(JSON.parse(stored(screen, USER_KEY) ?? 'null')).toEqual(USER_ANSWER.user);
     expect(screen.h.store.getters['local/user']).toEqual(USER_ANSWER.user);
     expect(stored(screen, 'loginFormData')).toBe('{"usuario":"ana@exemplo.com.br"}');
     expect(await screen.h.platform.credentials.get(PASSWORD_KEY)).toBe('segredo 123');
@@ -71,12 +72,12 @@ describe('e-mail sign-in', () => {
     ['a 503 without a body', NO_ANSWER_TEXT, { status: 503 }],
     ['a success without a token', LOGIN_FAILED, { status: 200, body: { user: USER_ANSWER.user } }],
   ])('after %s removes the stored token and says "%s"', async (_case, text, reply) => {
-    const screen = await emailForm({ bearerToken: 'old' });
+    const screen = await emailForm({ [TOKEN_KEY]: 'old' });
     screen.h.server.on('POST', '/api/auth/login', reply);
     await button(screen.w, 'Entrar').trigger('submit');
     await notice(screen);
     expect(screen.h.notices.messages('error')).toEqual([text]);
-    expect(stored(screen, 'bearerToken')).toBeNull();
+    expect(stored(screen, TOKEN_KEY)).toBeNull();
     expect(stored(screen, 'loginFormData')).toBeNull();
     expect(screen.h.platform.credentials.entries.size).toBe(0);
     expect(routeName(screen)).toBeUndefined();
@@ -116,8 +117,8 @@ describe('registration', () => {
       termos: 1,
       dt_nascimento: { dia: '7', mes: '03', ano: 1990 },
     });
-    expect(stored(screen, 'bearerToken')).toBe('tok-new');
-    expect(stored(screen, 'user')).toBeNull();
+    expect(stored(screen, TOKEN_KEY)).toBe('tok-new');
+    expect(stored(screen, USER_KEY)).toBeNull();
     expect(stored(screen, 'loginFormData')).toBeNull();
     expect(screen.h.store.getters['local/user']).toBeNull();
   });
@@ -151,12 +152,12 @@ describe('registration', () => {
     ['a 500', NO_ANSWER_TEXT, { status: 500, body: { message: 'Server Error' } }],
   ])('after %s removes the token and shows "%s"', async (_case, text, reply) => {
     const screen = await cadastroForm();
-    screen.h.platform.storage.set('bearerToken', 'old');
+    screen.h.platform.storage.set(TOKEN_KEY, 'old');
     screen.h.server.on('POST', '/api/auth/register', reply);
     await button(screen.w, 'Cadastrar').trigger('submit');
     await notice(screen);
     expect(screen.h.notices.messages('error')).toEqual([text]);
-    expect(stored(screen, 'bearerToken')).toBeNull();
+    expect(stored(screen, TOKEN_KEY)).toBeNull();
     expect(screen.w.find('h2').text()).toBe('Cadastro');
   });
 });
@@ -189,14 +190,14 @@ describe('Facebook sign-in', () => {
       });
       const userRequests = requestsTo(screen, 'GET', '/api/auth/user');
       expect(userRequests.at(-1)?.headers.authorization).toBe('Bearer tok-social');
-      expect(stored(screen, 'bearerToken')).toBe('tok-social');
+      expect(stored(screen, TOKEN_KEY)).toBe('tok-social');
       expect(screen.h.store.getters['local/user']).toEqual(USER_ANSWER.user);
       expect(stored(screen, 'loginFormData')).toBeNull();
     },
   );
 
   it("shows the provider's error as JSON and sends nothing when the provider fails", async () => {
-    const screen = await facebookFrom('start', { bearerToken: 'old' });
+    const screen = await facebookFrom('start', { [TOKEN_KEY]: 'old' });
     screen.h.platform.socialSignIn.error = { status: 'unknown', errorMessage: 'cancelado' };
     const before = screen.h.server.requests.length;
     await tap(screen);
@@ -204,7 +205,7 @@ describe('Facebook sign-in', () => {
     expect(screen.h.notices.messages('error')).toEqual(['{"status":"unknown","errorMessage":"cancelado"}']);
     expect(screen.h.notices.loadingHidden).toBeGreaterThanOrEqual(1);
     expect(screen.h.server.requests.length).toBe(before);
-    expect(stored(screen, 'bearerToken')).toBe('old');
+    expect(stored(screen, TOKEN_KEY)).toBe('old');
   });
 
   it.each([
@@ -213,7 +214,7 @@ describe('Facebook sign-in', () => {
   ])(
     "when %s fails: overlay hidden, token removed, the answer's message shown",
     async (_case, method, path) => {
-      const screen = await facebookFrom('start', { bearerToken: 'old' });
+      const screen = await facebookFrom('start', { [TOKEN_KEY]: 'old' });
       screen.h.server.on('POST', '/api/oauth/token', { body: { access_token: 'tok-social' } });
       screen.h.server.on(method, path, { status: 401, body: { message: 'Token do Facebook inválido' } });
       const hiddenBefore = screen.h.notices.loadingHidden;
@@ -221,7 +222,7 @@ describe('Facebook sign-in', () => {
       await notice(screen);
       expect(screen.h.notices.messages('error')).toEqual(['Token do Facebook inválido']);
       expect(screen.h.notices.loadingHidden).toBeGreaterThan(hiddenBefore);
-      expect(stored(screen, 'bearerToken')).toBeNull();
+      expect(stored(screen, TOKEN_KEY)).toBeNull();
       expect(routeName(screen)).toBeUndefined();
     },
   );
@@ -233,7 +234,7 @@ describe('Facebook sign-in', () => {
     await tap(screen);
     // The check at mount asked nothing: no token was stored yet.
     await until(() => requestsTo(screen, 'GET', '/api/auth/user').length === 1, 'the user request');
-    await until(() => stored(screen, 'bearerToken') === null, 'the token removed');
+    await until(() => stored(screen, TOKEN_KEY) === null, 'the token removed');
     await flushPromises();
     expect(screen.h.notices.shown).toEqual([]);
     expect(routeName(screen)).toBeUndefined();
@@ -286,7 +287,7 @@ describe('one way in at a time', () => {
       await home(screen);
       await flushPromises();
       expect(requestsTo(screen, 'POST', path)).toHaveLength(1);
-      expect(stored(screen, 'bearerToken')).toBe('tok-1');
+      expect(stored(screen, TOKEN_KEY)).toBe('tok-1');
       expect(screen.h.notices.messages('error')).toEqual([]);
     },
   );

@@ -4,7 +4,7 @@ import type { Ref } from 'vue';
 import { useAppStore } from '../../core/store-access';
 import { failureMessage, requireLogin, requireToken, signedInUser } from '../../core/answer-checks';
 import type { Id, LoginBody, RegisterBody } from '../../core/backend-types';
-import { useBackend, useNotices, usePlatform, useSettings } from '../../core/inject';
+import { useBackend, useNotices, usePlatform, useSession, useSettings } from '../../core/inject';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { rememberLogin } from './remembered-login';
 import { wayInFailureText } from './way-in-failure';
@@ -28,6 +28,7 @@ export function useWaysIn(deps: {
   const backend = useBackend();
   const notices = useNotices();
   const settings = useSettings();
+  const session = useSession();
   const { storage } = platform;
   // One way in at a time: a second Enter would send a second request whose
   // refusal removes the token the first one stored.
@@ -51,7 +52,7 @@ export function useWaysIn(deps: {
       await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: answer.access_token });
       userId = answer.user.id;
     } catch (error) {
-      storage.remove('bearerToken');
+      session.clearToken();
       notices.notifyError(wayInFailureText(error, LOGIN_FAILED_TEXT));
       return;
     }
@@ -64,9 +65,9 @@ export function useWaysIn(deps: {
     notices.showLoading();
     try {
       const { access_token } = requireToken((await backend.register(deps.formCadastro.value)).data);
-      storage.set('bearerToken', access_token);
+      session.setToken(access_token);
     } catch (error) {
-      storage.remove('bearerToken');
+      session.clearToken();
       notices.notifyError(wayInFailureText(error, failureMessage(error)));
       return;
     }
@@ -76,7 +77,7 @@ export function useWaysIn(deps: {
   /** A failure after the provider's answer: the overlay goes, and so does the token. */
   function socialFailed(error: unknown) {
     notices.hideLoading();
-    storage.remove('bearerToken');
+    session.clearToken();
     notices.notifyError(failureMessage(error));
   }
 
@@ -105,7 +106,7 @@ export function useWaysIn(deps: {
       return;
     }
     // Stored first, so that the user request below carries it.
-    storage.set('bearerToken', token);
+    session.setToken(token);
     let answer;
     try {
       answer = signedInUser((await backend.authUser()).data);
@@ -114,7 +115,7 @@ export function useWaysIn(deps: {
       return;
     }
     if (!answer) {
-      storage.remove('bearerToken');
+      session.clearToken();
       return;
     }
     await store.dispatch('local/setCurrentUser', { user: answer.user, bearerToken: token });

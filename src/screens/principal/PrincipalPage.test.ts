@@ -4,6 +4,7 @@ import type { Destaques } from '../../core/backend-types';
 import { createHarness, settle, type Harness } from '../../../tests/harness';
 import { Blank, inLayout, setInnerWidth } from '../../../tests/page';
 import PrincipalPage from './PrincipalPage.vue';
+import { TOKEN_KEY } from '../../core/session';
 
 const card = (id: number, nome: string) => ({
   artista_id: id,
@@ -37,7 +38,7 @@ beforeEach(async () => {
       { path: '/artista/:id', name: 'artista', component: Blank },
     ],
   });
-  h.platform.storage.set('bearerToken', 'tok');
+  h.platform.storage.set(TOKEN_KEY, 'tok');
   await h.store.dispatch('local/setConnection', true);
   setInnerWidth(1024);
 });
