@@ -101,5 +101,46 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The server's layers: the domain (refusals, clock, payments, song
+    // addresses, Brazilian formats) depends on nothing of the server; storage
+    // and the form checks stand on it; HTTP, routes and the sandbox sit above.
+    // Of the app, the server reads only the ground floor (types and constants).
+    files: ['server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./core'],
+              message: 'server/ imports only src/core of the app.',
+            },
+            {
+              target: './server/domain',
+              from: './server',
+              except: ['./domain'],
+              message: 'server/domain imports nothing of the server.',
+            },
+            {
+              target: './server/db',
+              from: './server',
+              except: ['./db', './domain', './security', './context.ts'],
+              message: 'server/db imports only the domain, the secrets and the context.',
+            },
+            {
+              target: './server/validate',
+              from: './server',
+              except: ['./validate', './domain'],
+              message: 'server/validate imports only the domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -2,11 +2,10 @@
 // hash and card tokens are minted inside it and only count for that user.
 import type { AppContext } from '../context';
 import { one, run } from '../db/statements';
+import { nowSeconds as now } from '../domain/clock';
 import { randomToken } from '../security/secrets';
 
 export const SESSION_TTL_S = 2 * 3600;
-
-const now = () => Math.floor(Date.now() / 1000);
 
 export function openSession(ctx: AppContext, userId: number): string {
   const id = Buffer.from(randomToken(16), 'base64url').toString('hex');
@@ -22,5 +21,3 @@ export function liveSession(ctx: AppContext, sessionId: unknown): string | null 
   ]);
   return row?.id ?? null;
 }
-
-export const nowSeconds = now;
