@@ -166,6 +166,7 @@ const baixarAlbum = async (page: Page) => {
 /** The artist screen's first song, tapped and sounding; the audio element kept for the scene. */
 async function firstSongPlaying(page: Page): Promise<void> {
   await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call on each element
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       (window as unknown as { played: HTMLMediaElement }).played = this;
@@ -542,7 +543,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
       if (shot.signedIn) await signedIn(context, session);
       // The browser's storage estimate follows the machine's disk: a fixed one keeps the shots still.
       await context.addInitScript(() => {
-        navigator.storage.estimate = async () => ({ quota: 2_000_000_000, usage: 760_000_000 });
+        navigator.storage.estimate = () => Promise.resolve({ quota: 2_000_000_000, usage: 760_000_000 });
       });
       if (shot.kept) await keptQueue(context, server.url, session, shot.kept);
       if (shot.init) await context.addInitScript({ content: shot.init });

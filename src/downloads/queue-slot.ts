@@ -70,7 +70,9 @@ export function createQueueSlot(deps: QueueDeps): QueueSlot {
 
 /** The queue's needs from the app: the player's log; signed in (a token kept) and online. */
 export function queueDeps(
-  app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & { store: Pick<Store<unknown>, 'dispatch' | 'getters'> },
+  app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & {
+    store: Pick<Store<unknown>, 'dispatch'> & { getters: Record<string, unknown> };
+  },
 ): QueueDeps {
   const { store, ...rest } = app;
   return {

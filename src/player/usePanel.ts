@@ -9,7 +9,7 @@ import { log } from '../core/log';
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {
   const player = useModule('player');
-  const getter = <K extends keyof typeof playerGetters & string>(name: K) => computed(() => player.get(name));
+  const getter = <K extends keyof typeof playerGetters>(name: K) => computed(() => player.get(name));
 
   const currentSong = getter('currentSong');
   const play = getter('play');
@@ -21,7 +21,7 @@ export function usePanel() {
   const buffering = getter('buffering');
   const songPlays = getter('songPlays');
 
-  const run = <K extends keyof PlayerActions & string>(action: K, ...payload: Payload<PlayerActions[K]>) =>
+  const run = <K extends keyof PlayerActions>(action: K, ...payload: Payload<PlayerActions[K]>) =>
     player.dispatch(action, ...payload).catch((error: unknown) => {
       log.warn(`player ${action} failed`, error);
     });
