@@ -19,7 +19,7 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
@@ -28,9 +28,17 @@ export default tseslint.config(
   {
     // The import rules parse .vue dependencies with the options of the file being
     // linted, so every file names the script parser a component needs.
+    // Type-aware rules read each file through the program of its tsconfig: the
+    // app, the app with its tests, and the node side (server, journeys,
+    // benchmarks, scripts, root configs).
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+      parserOptions: {
+        parser: tseslint.parser,
+        extraFileExtensions: ['.vue'],
+        project: ['./tsconfig.lint.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'import-x': importX },
     settings: {
@@ -42,7 +50,47 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise left unawaited on purpose says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A reason caught as unknown is passed on as it came, as a `throw` may.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
+  },
+  {
+    // Tests read the untyped store, wrappers and JSON answers to check them,
+    // and expect's matchers are typed any; their fakes implement the async
+    // interfaces with answers at hand, and expectations take methods unbound.
+    files: ['**/*.test.ts', 'tests/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Fastify waits for an async handler or hook; a plain one must send or
+    // call done itself, so these stay async whether or not they await.
+    files: ['server/app.ts', 'server/http/**/*.ts', 'server/routes/**/*.ts', 'server/sandbox/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // A social sign-in rejects with the provider's error as plain data the
+    // sign-in screen writes out as JSON; an Error would write out as {}.
+    files: ['src/platform/web/facebook.ts', 'src/platform/web/social*.ts', 'src/platform/native/social.ts'],
+    rules: {
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    // No program holds this file (the node tsconfig does not allow JS).
+    files: ['eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     // The store's own useStore answers untyped names; these two check them.
@@ -120,6 +168,47 @@ export default tseslint.config(
         ],
       ]),
     ),
+  },
+  {
+    // The server's layers: the domain (refusals, clock, payments, song
+    // addresses, Brazilian formats) depends on nothing of the server; storage
+    // and the form checks stand on it; HTTP, routes and the sandbox sit above.
+    // Of the app, the server reads only the ground floor (types and constants).
+    files: ['server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./core'],
+              message: 'server/ imports only src/core of the app.',
+            },
+            {
+              target: './server/domain',
+              from: './server',
+              except: ['./domain'],
+              message: 'server/domain imports nothing of the server.',
+            },
+            {
+              target: './server/db',
+              from: './server',
+              except: ['./db', './domain', './security', './context.ts'],
+              message: 'server/db imports only the domain, the secrets and the context.',
+            },
+            {
+              target: './server/validate',
+              from: './server',
+              except: ['./validate', './domain'],
+              message: 'server/validate imports only the domain.',
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -22,6 +22,7 @@ try {
     for (const mb of SIZES_MB) {
       const median = await page.evaluate(
         ({ source, mb, runs, engine }) => {
+          // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the page cannot import the encoder: it is rebuilt from its source
           const encode = new Function(`return (${source})`)() as (body: ArrayBuffer) => string;
           const proto = Uint8Array.prototype as unknown as { toBase64?: unknown };
           const saved = proto.toBase64;

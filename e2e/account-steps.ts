@@ -100,6 +100,7 @@ export function keepAsEarlierBuild(page: Page, usuario: string, senha: string) {
           request.result.createObjectStore('secrets');
         };
         request.onsuccess = () => resolve(request.result);
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- IndexedDB's error, a DOMException typed as nullable
         request.onerror = () => reject(request.error);
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -117,6 +118,7 @@ export function keepAsEarlierBuild(page: Page, usuario: string, senha: string) {
         tx.objectStore('keys').put(key, 'master');
         tx.objectStore('secrets').put({ iv, data }, 'loginFormData.senha');
         tx.oncomplete = () => resolve();
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- IndexedDB's error, a DOMException typed as nullable
         tx.onerror = () => reject(tx.error);
       });
       db.close();

@@ -27,6 +27,7 @@ function keepRecords(records: Records | void): Promise<void> {
     opening.onupgradeneeded = () => {
       for (const store of new Set(records.map(([name]) => name))) opening.result.createObjectStore(store);
     };
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- IndexedDB's error, a DOMException typed as nullable
     opening.onerror = () => reject(opening.error);
     opening.onsuccess = () => {
       const db = opening.result;
@@ -36,6 +37,7 @@ function keepRecords(records: Records | void): Promise<void> {
         db.close();
         resolve();
       };
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- IndexedDB's error, a DOMException typed as nullable
       tx.onerror = () => reject(tx.error);
     };
   });

@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page, Request } from '@playwright/test';
 import { optionsFromEnv, REPO_ROOT } from '../server/config';
-import { STREAM_PREFIX } from '../server/http/signed-media';
+import { STREAM_PREFIX } from '../server/domain/song-address';
 import { TOKEN_KEY } from '../src/core/session-keys';
 
 /** Fields of a request body whose values never belong in the console. */

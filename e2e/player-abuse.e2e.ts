@@ -30,7 +30,7 @@ function instrument(): void {
     const element = create.call(this, tag, options);
     if (tag.toLowerCase() === 'audio') audios.push(element as HTMLAudioElement);
     return element;
-  } as typeof Document.prototype.createElement;
+  };
   const setIntervalOf = window.setInterval.bind(window);
   const clearIntervalOf = window.clearInterval.bind(window);
   window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {

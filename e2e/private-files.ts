@@ -22,7 +22,7 @@ async function readPrivateFiles(): Promise<PrivateFile[]> {
     try {
       for await (const [name, handle] of folder.entries()) {
         if (handle.kind === 'directory') {
-          await walk(handle as Folder, `${prefix}${name}/`);
+          await walk(handle, `${prefix}${name}/`);
           continue;
         }
         try {
@@ -35,7 +35,7 @@ async function readPrivateFiles(): Promise<PrivateFile[]> {
       if (!vanished(error)) throw error;
     }
   }
-  await walk((await navigator.storage.getDirectory()) as Folder, '/');
+  await walk(await navigator.storage.getDirectory(), '/');
   return found.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }
 

@@ -71,7 +71,7 @@ export async function freezeTimers(page: Page): Promise<void> {
   await page.evaluate(() => {
     const never = (() => 0) as unknown as typeof window.setTimeout;
     window.setTimeout = never;
-    window.setInterval = never as unknown as typeof window.setInterval;
+    window.setInterval = never;
   });
 }
 

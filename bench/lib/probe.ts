@@ -21,6 +21,7 @@ export async function installProbe(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const probe: Probe = { created: [], playing: [], clicks: [], audios: [], intervals: new Map() };
     window.__probe = probe;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call on each element
     const create = Document.prototype.createElement;
     Document.prototype.createElement = function (
       this: Document,
@@ -34,11 +35,11 @@ export async function installProbe(context: BrowserContext): Promise<void> {
         element.addEventListener('playing', (event) => probe.playing.push(event.timeStamp));
       }
       return element;
-    } as typeof Document.prototype.createElement;
+    };
     // A tap starts when the finger lands.
     document.addEventListener('pointerdown', (event) => probe.clicks.push(event.timeStamp), true);
-    const setter = window.setInterval;
-    const clearer = window.clearInterval;
+    const setter = window.setInterval.bind(window);
+    const clearer = window.clearInterval.bind(window);
     window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
       const id = setter(handler, delay, ...rest);
       probe.intervals.set(id, delay ?? 0);

@@ -73,7 +73,7 @@ export async function shoot(distDir: string, outDir: string): Promise<void> {
       if (shot.signedIn) await signedIn(context, session);
       // The browser's storage estimate follows the machine's disk: a fixed one keeps the shots still.
       await context.addInitScript(() => {
-        navigator.storage.estimate = async () => ({ quota: 2_000_000_000, usage: 760_000_000 });
+        navigator.storage.estimate = () => Promise.resolve({ quota: 2_000_000_000, usage: 760_000_000 });
       });
       if (shot.kept) await keptQueue(context, server.url, session, shot.kept);
       if (shot.init) await context.addInitScript({ content: shot.init });

@@ -57,6 +57,7 @@ export const baixarAlbum = async (page: Page) => {
 /** The artist screen's first song, tapped and sounding; the audio element kept for the scene. */
 export async function firstSongPlaying(page: Page): Promise<void> {
   await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call on each element
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       (window as unknown as { played: HTMLMediaElement }).played = this;

@@ -73,6 +73,7 @@ function loadPage(options: {
     addEventListener: (type: string, listener: () => void, opts: unknown) =>
       document.addEventListener(type, listener, opts as { once?: boolean }),
   };
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the loader's text as the built page does
   new Function('document', 'window', loaderSource())(doc, win);
   const asked = () =>
     [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map(
@@ -136,6 +137,7 @@ describe('the loader in the page', () => {
 
   it('does nothing without an entry to run', () => {
     const window = new Window();
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the loader's text as the built page does
     const run = () => new Function('document', 'window', loaderSource())({ currentScript: null }, window);
     expect(run).not.toThrow();
   });

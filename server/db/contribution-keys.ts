@@ -4,8 +4,8 @@
 // the card again; without a key a contribution is charged as it comes.
 import type { DoacaoAnswer } from '../../src/core/backend-types';
 import type { AppContext } from '../context';
-import { invalid } from '../http/errors';
-import { nowSeconds } from '../sandbox/sessions';
+import { nowSeconds } from '../domain/clock';
+import { invalid } from '../domain/refusals';
 import { digest } from '../security/secrets';
 import { one, run } from './statements';
 

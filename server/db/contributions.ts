@@ -2,12 +2,11 @@
 // unlocks: the album for download and ten points per real.
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
-import { invalid } from '../http/errors';
-import type { Outcome } from '../sandbox/cards';
-import { nowSeconds } from '../sandbox/sessions';
+import { digitsOf, formatCpf, formatPhone } from '../domain/br';
+import { nowSeconds } from '../domain/clock';
+import type { Contribution, Outcome } from '../domain/payments';
+import { invalid } from '../domain/refusals';
 import { digest } from '../security/secrets';
-import { digitsOf, formatCpf, formatPhone } from '../validate/br';
-import type { Contribution } from '../validate/doacao';
 import { one, run } from './statements';
 
 export const APPROVED = ['3', '4'];

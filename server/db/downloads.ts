@@ -1,7 +1,7 @@
 // Who may download what: songs of artists in the campaign, from an album the
 // user holds an approved contribution to.
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { forbidden } from '../domain/refusals';
 import { one } from './statements';
 
 export function checkDownload(ctx: AppContext, userId: number, songId: number): void {
@@ -14,12 +14,9 @@ export function checkDownload(ctx: AppContext, userId: number, songId: number): 
     { uid: userId, songId },
   );
   if (!row || row.doacao_ativa !== 1) {
-    throw new HttpError(
-      403,
-      'Esta artista não participa da campanha Musica Plena e seu download está desabilitado.',
-    );
+    throw forbidden('Esta artista não participa da campanha Musica Plena e seu download está desabilitado.');
   }
   if (row.liberado !== 1) {
-    throw new HttpError(403, 'Contribua com este álbum para liberar o download das músicas.');
+    throw forbidden('Contribua com este álbum para liberar o download das músicas.');
   }
 }

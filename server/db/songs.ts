@@ -2,8 +2,8 @@
 // user's favourite and download marks.
 import type { SongEntry } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
-import { streamUrl } from '../http/signed-media';
-import { parseId } from '../validate/check';
+import { parseId } from '../domain/ids';
+import { streamUrl } from '../domain/song-address';
 import { all, one } from './statements';
 
 export interface SongRow {

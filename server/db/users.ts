@@ -1,6 +1,6 @@
 import type { DoacaoAtiva, EnderecoRecord, UserAnswer, UserRecord } from '../../src/core/backend-types';
 import { urls, type AppContext } from '../context';
-import { formatBrDate } from '../validate/br';
+import { formatBrDate } from '../domain/br';
 import { all, one, run } from './statements';
 
 interface UserRow {

@@ -7,8 +7,8 @@
 // inline scripts run by their hashes, so no other inline script can.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { FACEBOOK_SDK_URL } from '../../src/core/facebook-sdk';
 import type { Settings } from '../../src/core/settings';
-import { FACEBOOK_SDK_URL } from '../../src/platform/web/facebook';
 
 const originOf = (url: string) => new URL(url).origin;
 

@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal, type RefusalKind } from '../domain/refusals';
 
-/** An answer other than success, with the Portuguese `message` the app shows. */
+/** A refusal of the HTTP layer itself, with the Portuguese `message` the app shows. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -15,8 +16,13 @@ export class HttpError extends Error {
 }
 
 export const notFound = (message: string) => new HttpError(404, message);
-export const invalid = (message: string, extra: Record<string, unknown> = {}) =>
-  new HttpError(422, message, extra);
+
+/** The status each kind of the domain's refusals is answered with. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  malformed: 400,
+  forbidden: 403,
+  invalid: 422,
+};
 
 // Fastify's own refusals of a request, told in the app's language.
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
@@ -35,9 +41,12 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | Refusal, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ message: error.message, ...error.extra });
+    }
+    if (error instanceof Refusal) {
+      return reply.status(REFUSAL_STATUS[error.kind]).send({ message: error.message, ...error.extra });
     }
     const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return reply.status(known[0]).send({ message: known[1] });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArtistaRecord, LoginAnswer, SongEntry } from '../../src/core/backend-types';
 import { DEFAULT_OPTIONS } from '../config';
 import { testServer, type Account, type TestServer } from '../testing/server';
-import { streamPath } from './signed-media';
+import { streamPath } from '../domain/song-address';
 
 const SECRET = 'chave-de-teste-das-musicas-0123456789abcdef';
 const now = () => Math.floor(Date.now() / 1000);

@@ -5,7 +5,8 @@ import { inTransaction } from '../db/open';
 import { one } from '../db/statements';
 import { createUser, userAnswer, userIdByEmail, userRecord } from '../db/users';
 import { issueToken, requireSession, revokeToken } from '../http/auth';
-import { HttpError, invalid } from '../http/errors';
+import { invalid } from '../domain/refusals';
+import { HttpError } from '../http/errors';
 import { hashPassword, verifyPassword } from '../security/secrets';
 import { registration, signIn } from '../validate/account';
 

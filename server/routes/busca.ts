@@ -5,7 +5,8 @@ import { ORDERS, searchAlbums, searchArtists, searchSongs, type Order, type Sear
 import { one } from '../db/statements';
 import { containsPattern } from '../db/text';
 import { optionalSession } from '../http/auth';
-import { asRecord, fail, optionalText, parseId } from '../validate/check';
+import { asRecord, fail, optionalText } from '../validate/check';
+import { parseId } from '../domain/ids';
 
 const MAX_PAGE = 100000;
 

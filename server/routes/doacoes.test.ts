@@ -338,7 +338,7 @@ describe('sandbox card SDK script', () => {
     const page: Record<string, unknown> = { fetch, setTimeout, console };
     page.window = page;
     vm.runInNewContext(script, page);
-    return page as Page;
+    return page;
   }
 
   const call = <T>(

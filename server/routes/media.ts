@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { one } from '../db/statements';
 import { notFound } from '../http/errors';
 import { albumCover, appIcon, artistBanner, artistPhoto, pageBanner } from '../images/svg';
-import { parseId } from '../validate/check';
+import { parseId } from '../domain/ids';
 
 type SvgParams = { Params: { file: string } };
 

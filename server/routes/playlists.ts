@@ -8,7 +8,8 @@ import { resolveSong, songEntry, songQuery, type SongRow } from '../db/songs';
 import { all, one, run } from '../db/statements';
 import { requireSession } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { asRecord, fail, parseId, pathId, requiredText } from '../validate/check';
+import { asRecord, fail, pathId, requiredText } from '../validate/check';
+import { parseId } from '../domain/ids';
 
 type IdParams = { Params: { id: string } };
 

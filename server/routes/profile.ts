@@ -7,7 +7,8 @@ import { inTransaction } from '../db/open';
 import { one, run } from '../db/statements';
 import { userAnswer } from '../db/users';
 import { requireSession, revokeOtherTokens } from '../http/auth';
-import { HttpError, invalid } from '../http/errors';
+import { invalid, Refusal } from '../domain/refusals';
+import { HttpError } from '../http/errors';
 import { hashPassword, randomToken, verifyPassword } from '../security/secrets';
 import { EMAIL_RULE, NAME_RULE, password } from '../validate/account';
 import { asRecord, fail, requiredText, type Fields, type TextRule } from '../validate/check';
@@ -95,7 +96,7 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
     if (part.file.truncated) throw invalid(PHOTO_TOO_LARGE);
     return bytes;
   } catch (error) {
-    if (error instanceof HttpError) throw error;
+    if (error instanceof Refusal || error instanceof HttpError) throw error;
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && code.startsWith('FST_')) throw error;
     throw invalid(MALFORMED_FORM);

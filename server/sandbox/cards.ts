@@ -1,12 +1,6 @@
 // The sandbox provider's cards: brand by number prefix, and test numbers
 // that choose what happens to a payment.
-
-/**
- * Transaction statuses: 3 paid, 7 cancelled (refused), 1 awaiting payment
- * (pending, approved at the first status query), 2 under analysis (pending,
- * and still so at every status query).
- */
-export type Outcome = '3' | '7' | '1' | '2';
+import type { Outcome } from '../domain/payments';
 
 export interface Brand {
   name: string;

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { one, run } from '../db/statements';
+import { nowSeconds } from '../domain/clock';
 import { HttpError } from '../http/errors';
 import { digest, randomToken } from '../security/secrets';
 import { EMAIL_RULE, NAME_RULE } from '../validate/account';
@@ -39,7 +40,7 @@ export function socialRoutes(app: FastifyInstance, ctx: AppContext): void {
       userId,
       name,
       email,
-      Math.floor(Date.now() / 1000) + SOCIAL_TOKEN_TTL_S,
+      nowSeconds() + SOCIAL_TOKEN_TTL_S,
     ]);
     return { accessToken, userId, name, email, expiresIn: SOCIAL_TOKEN_TTL_S };
   });
@@ -51,7 +52,7 @@ export function verifyProviderToken(ctx: AppContext, token: string): ProviderUse
   const row = one<{ provedor_usuario_id: string; nome: string; email: string }>(
     ctx.db,
     'SELECT provedor_usuario_id, nome, email FROM social_tokens WHERE hash = ? AND expira_em > ?',
-    [digest(token), Math.floor(Date.now() / 1000)],
+    [digest(token), nowSeconds()],
   );
   return row ? { providerUserId: row.provedor_usuario_id, nome: row.nome, email: row.email } : null;
 }

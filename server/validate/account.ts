@@ -1,5 +1,5 @@
 // The account forms: registration, sign-in and profile.
-import { isoDate } from './br';
+import { isoDate } from '../domain/br';
 import { asRecord, EMAIL, fail, optionalFlag, requiredText, type Fields } from './check';
 
 export const NAME_RULE = { label: 'nome', max: 120 };

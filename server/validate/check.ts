@@ -1,6 +1,7 @@
 // Small checks for request bodies and paths. Each refusal names the field and
 // says in Portuguese what is wrong; the first one found is the answer.
-import { HttpError, invalid } from '../http/errors';
+import { parseId } from '../domain/ids';
+import { invalid, malformed } from '../domain/refusals';
 
 export type Fields = Record<string, unknown>;
 
@@ -58,13 +59,6 @@ export function optionalText(fields: Fields, key: string, rule: TextRule): strin
   return trimmed === '' ? null : checkText(key, trimmed, rule);
 }
 
-/** A positive whole number, given as a number or as its decimal text. */
-export function parseId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,14}$/.test(text)) return null;
-  return Number(text);
-}
-
 export function requiredId(fields: Fields, key: string, label: string): number {
   const id = parseId(fields[key]);
   if (id === null) fail(key, `O campo ${label} deve ser um identificador válido.`);
@@ -74,7 +68,7 @@ export function requiredId(fields: Fields, key: string, label: string): number {
 /** An id from the path; a malformed one is a bad request. */
 export function pathId(value: unknown, what = 'Identificador'): number {
   const id = parseId(value);
-  if (id === null) throw new HttpError(400, `${what} inválido.`);
+  if (id === null) throw malformed(`${what} inválido.`);
   return id;
 }
 

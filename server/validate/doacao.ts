@@ -1,7 +1,7 @@
-// The contribution record. The card number and security code are never read:
-// the card token stands for the card.
-import { HttpError, invalid } from '../http/errors';
-import { isValidCep, isValidCpf, isValidPhone, parseBrDate } from './br';
+// The contribution form, read into the record the service charges.
+import { isValidCep, isValidCpf, isValidPhone, parseBrDate } from '../domain/br';
+import type { Contribution } from '../domain/payments';
+import { forbidden, invalid } from '../domain/refusals';
 import { asRecord, EMAIL, fail, optionalText, requiredId, requiredText, type Fields } from './check';
 
 export const VALORES = [1, 2, 5, 10, 15, 20, 30, 40, 50, 60, 70, 80, 90, 100];
@@ -74,7 +74,7 @@ function card(raw: unknown) {
 }
 
 /** Codes the provider answers for data it refuses. */
-function providerCodes(contribution: ReturnType<typeof readFields>): ProviderCode[] {
+function providerCodes(contribution: Contribution): ProviderCode[] {
   const codes: ProviderCode[] = [];
   if (!isValidPhone(contribution.usuario.telefone))
     codes.push({ code: '11014', message: 'senderPhone invalid value' });
@@ -86,7 +86,7 @@ function providerCodes(contribution: ReturnType<typeof readFields>): ProviderCod
   return codes;
 }
 
-function readFields(body: unknown) {
+function readFields(body: unknown): Contribution {
   const fields = asRecord(body);
   return {
     userId: requiredId(fields, 'user_id', 'usuário'),
@@ -100,12 +100,10 @@ function readFields(body: unknown) {
   };
 }
 
-export type Contribution = ReturnType<typeof readFields>;
-
 export function contribution(body: unknown, userId: number): Contribution {
   const record = readFields(body);
   if (record.userId !== userId) {
-    throw new HttpError(403, 'Não é possível contribuir em nome de outro usuário.');
+    throw forbidden('Não é possível contribuir em nome de outro usuário.');
   }
   const codes = providerCodes(record);
   if (codes.length > 0) {

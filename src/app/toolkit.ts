@@ -12,7 +12,8 @@ import { styled } from '../core/whole-style';
 type Plugins = typeof import('../core/toolkit-plugins');
 
 export interface LazyToolkit extends ToolkitNotices {
-  dialog(options: QDialogOptions): DialogChainObject;
+  // Handed out unbound as useQuasar()'s dialog too.
+  dialog: (options: QDialogOptions) => DialogChainObject;
   startBar(): void;
   stopBar(): void;
   /** Answers once the plugins are installed (or could not be loaded). */
@@ -92,7 +93,7 @@ export function lazyToolkit(
     },
   };
   // Screens that reach the toolkit through useQuasar() get the same late plugins.
-  $q.notify = notify as QVueGlobals['notify'];
+  $q.notify = notify;
   $q.dialog = toolkit.dialog;
   return toolkit;
 }

@@ -63,7 +63,7 @@ type Named<T> = keyof { [K in keyof T as string extends K ? never : number exten
 type Shape<T> = { [K in Named<T>]-?: Check<T[K]> };
 
 function shaped<T>(shape: Shape<T>): Check<T> {
-  const checks = Object.entries(shape) as [string, Check<unknown>][];
+  const checks = Object.entries<Check<unknown>>(shape);
   return (value): value is T => isRecord(value) && checks.every(([key, check]) => check(value[key]));
 }
 

@@ -46,7 +46,8 @@ export interface Abandonable {
 /** Query keys without a value are left out. */
 export function compactQuery(params: SearchParams): Record<string, string | number> {
   const query: Record<string, string | number> = {};
-  for (const [key, value] of Object.entries(params)) {
+  const entries = Object.entries(params) as [string, SearchParams[keyof SearchParams]][];
+  for (const [key, value] of entries) {
     if (value !== undefined && value !== null && value !== '') query[key] = value;
   }
   return query;

@@ -56,6 +56,6 @@ describe('settings', () => {
     ],
     ['no answer', () => Promise.reject(new TypeError('network')), 'não foi possível ler'],
   ])('loading stops on %s', async (_name, fetchFn, text) => {
-    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toThrow(text);
+    await expect(loadSettings(fetchFn)).rejects.toThrow(text);
   });
 });

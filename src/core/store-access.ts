@@ -21,10 +21,12 @@ export function useAppStore(): TypedStore {
 }
 
 /** One module of the injected store, addressed by its members' own names. */
+// eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- AppModules is filled elsewhere; `& string` keeps the names texts whatever it holds
 export function useModule<N extends keyof AppModules & string>(name: N): ModuleView<AppModules[N]> {
   // Vuex answers untyped; the view's signature is what checks the names.
   const store = useStore<RootState>();
   return {
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-member-access -- vuex's getters are untyped; ModuleView types them
     get: (getter: string) => store.getters[`${name}/${getter}`],
     commit: (mutation: string, payload?: unknown) => store.commit(`${name}/${mutation}`, payload),
     dispatch: (action: string, payload?: unknown) => store.dispatch(`${name}/${action}`, payload),

@@ -21,7 +21,7 @@ export function warmRoute(router: Router, to: RouteLocationRaw): void {
       view().then(
         (loaded) => {
           record.mods[name] = loaded;
-          views[name] = (loaded as { default?: RouteComponent }).default ?? (loaded as RouteComponent);
+          views[name] = (loaded as { default?: RouteComponent }).default ?? loaded;
         },
         (error: unknown) => log.warn('could not load ahead', error),
       );

@@ -7,12 +7,12 @@ let doc: Document;
 beforeEach(() => {
   doc = document.implementation.createHTMLDocument('t');
   const create = doc.createElement.bind(doc);
-  doc.createElement = ((tag: string) => {
+  doc.createElement = (tag: string) => {
     if (tag !== 'link') return create(tag);
     const inert = create('x-link');
     Object.defineProperty(inert, 'href', { set: (value: string) => inert.setAttribute('href', value) });
     return inert;
-  }) as Document['createElement'];
+  };
 });
 const wholeStylesheet = () => wholeOf(doc);
 const links = () => [...doc.querySelectorAll('link, x-link')].map((l) => l.getAttribute('href'));

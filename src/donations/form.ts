@@ -101,10 +101,13 @@ export function freshForm(): DoacaoForm {
 /** The service's order reversed, as the choice list shows it. */
 export function albumChoices(albuns: unknown): AlbumChoice[] {
   if (!Array.isArray(albuns)) return [];
-  return albuns
-    .filter((a): a is { id: Id; nome: unknown } => typeof a === 'object' && a !== null && 'id' in a)
-    .map((a) => ({ label: String(a.nome ?? ''), value: a.id }))
-    .reverse();
+  return (
+    albuns
+      .filter((a): a is { id: Id; nome: unknown } => typeof a === 'object' && a !== null && 'id' in a)
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a name of another type shows as its text
+      .map((a) => ({ label: String(a.nome ?? ''), value: a.id }))
+      .reverse()
+  );
 }
 
 export function fillFromUser(form: DoacaoForm, user: Partial<UserRecord>): void {

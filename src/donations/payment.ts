@@ -215,27 +215,29 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
 
   function checkStatusPagamento(answer: unknown) {
     const transaction = (answer as { transaction?: unknown } | null)?.transaction;
-    statusTimer = setTimeout(async () => {
-      statusTimer = undefined;
-      let status: unknown;
-      try {
-        status = (await backend.doacaoStatus(transaction as string)).data?.status;
-      } catch (error) {
-        log.warn('payment status not checked', error);
-        if (!disposed) finish();
-        return;
-      }
-      if (disposed) return;
-      const verdict = paymentVerdict(status);
-      if (verdict === 'refused') {
-        notices.notifyError(RECUSADA_TEXT);
-        return finish();
-      }
-      notices.notifySuccess(verdict === 'approved' ? AGRADECIMENTO_TEXT : EM_ANALISE_TEXT);
-      finish();
-      if (verdict === 'approved') approve();
-      close();
-    }, STATUS_CHECK_DELAY_MS);
+    statusTimer = setTimeout(() => void checkStatusNow(transaction), STATUS_CHECK_DELAY_MS);
+  }
+
+  async function checkStatusNow(transaction: unknown) {
+    statusTimer = undefined;
+    let status: unknown;
+    try {
+      status = (await backend.doacaoStatus(transaction as string)).data?.status;
+    } catch (error) {
+      log.warn('payment status not checked', error);
+      if (!disposed) finish();
+      return;
+    }
+    if (disposed) return;
+    const verdict = paymentVerdict(status);
+    if (verdict === 'refused') {
+      notices.notifyError(RECUSADA_TEXT);
+      return finish();
+    }
+    notices.notifySuccess(verdict === 'approved' ? AGRADECIMENTO_TEXT : EM_ANALISE_TEXT);
+    finish();
+    if (verdict === 'approved') approve();
+    close();
   }
 
   function failed(error: unknown) {

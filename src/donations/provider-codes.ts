@@ -8,7 +8,7 @@ const TEXTS: Record<string, string> = {
 };
 
 export function providerCodesText(error: unknown): string {
-  const records = Array.isArray(error) ? [...error].reverse() : [error];
+  const records = Array.isArray(error) ? [...(error as unknown[])].reverse() : [error];
   return records
     .map((record) => {
       const code: unknown =

@@ -99,7 +99,7 @@ export async function readIndex(platform: CopyPlatform): Promise<DownloadedSong[
 async function writeIndex(platform: CopyPlatform, songs: DownloadedSong[]): Promise<void> {
   const folder = await makeCampaignFolder(platform);
   const body = new TextEncoder().encode(JSON.stringify({ musicas: songs }, null, 1));
-  await folder.writeFile(INDEX_FILE, body.buffer as ArrayBuffer);
+  await folder.writeFile(INDEX_FILE, body.buffer);
 }
 
 const queues = new WeakMap<object, Promise<unknown>>();

@@ -72,7 +72,7 @@ export function createQueueSlot(deps: QueueDeps): QueueSlot {
 /** The queue's needs from the app: the player's log; signed in (a token kept) and online. */
 export function queueDeps(
   app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & {
-    store: Pick<Store<unknown>, 'dispatch' | 'getters'>;
+    store: Pick<Store<unknown>, 'dispatch'> & { getters: Record<string, unknown> };
     session: Pick<Session, 'signedIn'>;
   },
 ): QueueDeps {

@@ -141,7 +141,7 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
   function save() {
     if (disposed) return;
     const fila = items.filter((item) => item.step !== 'failed').map(kept);
-    const body = new TextEncoder().encode(JSON.stringify({ fila })).buffer as ArrayBuffer;
+    const body = new TextEncoder().encode(JSON.stringify({ fila })).buffer;
     saving = saving.then(async () => {
       try {
         if (fila.length > 0) await (await makeCampaignFolder(deps.platform)).writeFile(QUEUE_FILE, body);

@@ -225,6 +225,7 @@ describe('side menu and the rest of the app', () => {
     await until(() => w.find('.main-layout').exists(), 'the layout');
     await openMenu();
     const from = route().fullPath;
+    // eslint-disable-next-line @typescript-eslint/await-thenable -- some cases answer a promise; the table's type widens them to void
     await move();
     await until(() => route().fullPath !== from, 'the move');
     await flushPromises();

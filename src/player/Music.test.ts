@@ -369,7 +369,7 @@ describe('the back while the expanded view is open', () => {
     expect(route()).toBe('/baixadas');
     expect(kit.platform.events.taken).toEqual([]);
     // Closed, the back is the screens' again.
-    await kit.router.back();
+    kit.router.back();
     await settle(50);
     expect(route()).toBe('/meuspontos');
   });

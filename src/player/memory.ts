@@ -61,7 +61,7 @@ export function readKept(text: string | null, user: Id): KeptQueue | null {
   if (!seconds(value.seconds) || !seconds(value.duration)) return null;
   if (shuffleOrder !== null && !isOrder(shuffleOrder, playlist.length)) return null;
   if (typeof repeatOne !== 'boolean') return null;
-  const order = shuffleOrder === null ? null : (shuffleOrder as number[]);
+  const order = shuffleOrder === null ? null : shuffleOrder;
   return {
     user: value.user,
     playlist: playlist.map(keptEntry),

@@ -53,6 +53,8 @@ const FAILURES: [string, () => never | Promise<never>, string][] = [
   ],
   [
     'a rejection with a signed address in it',
+    // A rejection that is no Error, as some callers' failures are.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the case under test
     () => Promise.reject(`gone: ${SIGNED}`),
     'player/playNext failed gone: http://127.0.0.1:8787/media/stream/9.mp3',
   ],

@@ -9,7 +9,7 @@ import { log } from '../core/log';
  * Only the action's name and the failure's description are written, never
  * its payload: a song's record carries its signed address.
  */
-export async function runPlayerAction<K extends keyof PlayerActions & string>(
+export async function runPlayerAction<K extends keyof PlayerActions>(
   dispatch: TypedDispatch<PlayerActions>,
   action: K,
   ...payload: Payload<PlayerActions[K]>

@@ -67,7 +67,7 @@ export interface Told {
 }
 
 /** Dispatches without waiting; a failure is logged rather than left unhandled. */
-export function run<K extends keyof PlayerActions & string>(
+export function run<K extends keyof PlayerActions>(
   ctx: PlayerContext,
   type: K,
   ...payload: Payload<PlayerActions[K]>

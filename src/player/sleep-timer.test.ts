@@ -48,6 +48,7 @@ describe('a sleep timer of some minutes', () => {
     await kit.dispatch('setSleepTimer', { minutes: 15 });
     clockForward(15 * MINUTE + 2000);
     expect(paused()).toBe(false);
+    // eslint-disable-next-line @typescript-eslint/await-thenable -- some cases answer a promise; the table's type widens them to void
     await check();
     await flush();
     expect(paused()).toBe(true);

@@ -106,6 +106,7 @@ describe('the end of a song', () => {
   ])('%s reports stopped, which moves nothing on by itself', async (_case, act, pos, logged) => {
     const first = await kit.play(queueOf(1, 2, 3));
     await sounds(first);
+    // eslint-disable-next-line @typescript-eslint/await-thenable -- some cases answer a promise; the table's type widens them to void
     await act();
     first.fireStatus(4);
     await settle(5);

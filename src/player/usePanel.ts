@@ -7,7 +7,7 @@ import { usePlayerAction } from './usePlayerAction';
 /** The engine's state as the panel reads it, and the controls it offers. */
 export function usePanel() {
   const player = useModule('player');
-  const getter = <K extends keyof typeof playerGetters & string>(name: K) => computed(() => player.get(name));
+  const getter = <K extends keyof typeof playerGetters>(name: K) => computed(() => player.get(name));
 
   const currentSong = getter('currentSong');
   const play = getter('play');

@@ -62,6 +62,7 @@ export class FakeSocialSignIn {
   error: SocialFailure | undefined = undefined;
   async login(permissions: string[]) {
     this.logins.push(permissions);
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a sign-in fails with plain data, as the real ones do
     if (this.error !== undefined) throw this.error;
     return this.token;
   }
@@ -423,7 +424,7 @@ export class FakeFileSystem {
   }
   /** Puts a file (and its folders) in place, as a finished download would. */
   put(path: string, body: ArrayBuffer | string = new ArrayBuffer(4)) {
-    if (typeof body === 'string') body = new TextEncoder().encode(body).buffer as ArrayBuffer;
+    if (typeof body === 'string') body = new TextEncoder().encode(body).buffer;
     const parts = path.split('/');
     for (let i = 1; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, body);

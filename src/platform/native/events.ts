@@ -13,7 +13,7 @@ function removeLater(pending: Promise<ListenerHandle>, what: string): void {
 
 export interface NativeConnectivity {
   /** The last state heard; undefined until the network plugin has answered. */
-  isOnline(): boolean | undefined;
+  isOnline: () => boolean | undefined;
 }
 
 export function createNativeEvents(

@@ -118,7 +118,7 @@ export function createNativeFiles(fs: FilesystemApi, convertFileSrc: (uri: strin
     // A file address holds nothing that needs freeing.
     releaseAddress: () => undefined,
     // The plugins tell no free space.
-    roomLeft: async () => null,
+    roomLeft: () => Promise.resolve(null),
     async resolveDirectory(address, options) {
       const root = ROOTS.find(([prefix]) => address.startsWith(prefix));
       if (!root) throw new Error(`not an address of this file system: ${address}`);

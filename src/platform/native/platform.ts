@@ -27,7 +27,7 @@ export interface NativePlugins {
   filesystem: FilesystemApi;
   facebookLogin: FacebookLoginApi;
   /** Turns a file address into one the web view can load. */
-  convertFileSrc(uri: string): string;
+  convertFileSrc: (uri: string) => string;
 }
 
 const NAMES: Record<string, PlatformName> = { android: 'Android', ios: 'iOS' };

@@ -12,9 +12,9 @@ export const SEALED_DATABASE = 'kelvox-credentials';
 export function createWebCredentials(): CredentialStorage {
   return {
     keepsSecrets: false,
-    get: async () => null,
-    set: async () => undefined,
-    remove: async () => undefined,
+    get: () => Promise.resolve(null),
+    set: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
   };
 }
 

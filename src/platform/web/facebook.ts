@@ -1,7 +1,6 @@
 // Facebook sign-in through the provider's JavaScript SDK.
 import type { SocialSignIn } from '../../core/platform';
 
-export const FACEBOOK_SDK_URL = 'https://connect.facebook.net/pt_BR/sdk.js';
 const GRAPH_VERSION = 'v21.0';
 
 interface LoginResponse {

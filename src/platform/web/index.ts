@@ -30,7 +30,7 @@ export function createWebPlatform(win: Window, settings: Settings): Platform {
     ),
     files: { ...createWebFiles(win.navigator.storage), ...keepFiles(win.navigator.storage) },
     // The origin-private file system needs no permission of the listener.
-    permissions: { request: async () => true },
+    permissions: { request: () => Promise.resolve(true) },
     filePicker: createWebFilePicker(win.document),
     socialSignIn: createWebSocialSignIn(win, settings),
     cardPayment: createWebCardPayment(win as Window & CardSdkWindow),

@@ -44,7 +44,7 @@ export function createWebMedia(makeAudio: () => AudioElement, fetchFn?: typeof f
       // Only the network needs it; the same song is not fetched twice in a row.
       if (!fetchFn || !/^https?:/.test(source) || source === warmed) return;
       warmed = source;
-      fetchFn(source, { headers: { Range: `bytes=0-${WARM_BYTES - 1}` }, priority: 'low' } as RequestInit)
+      fetchFn(source, { headers: { Range: `bytes=0-${WARM_BYTES - 1}` }, priority: 'low' })
         .then((response) => response.arrayBuffer())
         .catch(() => {
           // Only a head start: the element fetches the song itself when it plays.

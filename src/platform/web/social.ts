@@ -1,7 +1,8 @@
 import type { Settings } from '../../core/settings';
+import { FACEBOOK_SDK_URL } from '../../core/facebook-sdk';
 import { loadScript } from '../../core/load-script';
 import type { SocialSignIn } from '../../core/platform';
-import { createFacebookSignIn, FACEBOOK_SDK_URL, type FacebookSdk } from './facebook';
+import { createFacebookSignIn, type FacebookSdk } from './facebook';
 import { createSandboxSignIn } from './social-sandbox';
 
 /**

@@ -251,7 +251,7 @@ describe('artist screen', () => {
     ['a number that points at another song', [1, 2, 2], 2, 2],
     ['a missing number', [1, undefined, 3], 1, 1],
   ])('plays the whole album from the tapped song, %s', async (_case, ordens, row, pos) => {
-    const musica = ordens.map((ordem, i) => ({ ...song(i + 1, 1), ordem }) as SongEntry);
+    const musica = ordens.map((ordem, i) => ({ ...song(i + 1, 1), ordem }));
     h.server.on('GET', '/api/artista/5', {
       body: artista({ albuns: [{ id: 10, nome: 'Primeiro', cover: null, musica }] }),
     });

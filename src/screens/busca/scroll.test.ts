@@ -10,7 +10,7 @@ describe('ease-in scroll to the search header', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     const positions: number[] = [];
-    vi.spyOn(window, 'scrollTo').mockImplementation((_x, y) => positions.push(y as unknown as number));
+    vi.spyOn(window, 'scrollTo').mockImplementation((_x, y) => positions.push(y));
     Object.defineProperty(window, 'scrollY', { value: 100, configurable: true });
     const header = document.createElement('div');
     document.body.append(header);

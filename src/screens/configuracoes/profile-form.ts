@@ -24,6 +24,7 @@ export function profileForm(usuario: Usuario): ProfileForm {
 // no more; the same comparison here.
 // A malformed profile may hold something else than a text: compared as its text.
 const foldCase = (email: unknown) =>
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the text of whatever is there, on purpose
   String(email ?? '')
     .trim()
     .replace(/[A-Z]/g, (letter) => letter.toLowerCase());

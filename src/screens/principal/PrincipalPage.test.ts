@@ -258,8 +258,7 @@ describe('a late artist queue', () => {
     await h.store.dispatch('player/playSong', { pos });
   };
   const played = () => h.platform.media.created.map((m) => m.source.replace(/.*stream-/, ''));
-  const logged = () =>
-    h.server.requests.filter((r) => r.path === '/api/stream/log_play').map((r) => r.body as unknown);
+  const logged = () => h.server.requests.filter((r) => r.path === '/api/stream/log_play').map((r) => r.body);
 
   // What the listener did while artist A2's songs were on their way, and what plays after.
   it.each([
