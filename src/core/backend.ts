@@ -59,10 +59,7 @@ const segment = (key: Id): string => encodeURIComponent(String(key));
 export function createBackend(http: HttpClient) {
   return {
     // account
-    authUser: (
-      path: '/auth/user' | 'auth/user' = '/auth/user',
-      options: Abandonable = {},
-    ): Answer<UserAnswer | ''> => http.get(path, options),
+    authUser: (options: Abandonable = {}): Answer<UserAnswer | ''> => http.get('/auth/user', options),
     login: (body: LoginBody): Answer<LoginAnswer> => http.post('/auth/login', body),
     register: (body: RegisterBody): Answer<TokenAnswer> => http.post('/auth/register', body),
     socialToken: (body: SocialTokenBody): Answer<TokenAnswer> => http.post('/oauth/token', body),
@@ -106,10 +103,8 @@ export function createBackend(http: HttpClient) {
       http.post('stream/log_download', { musica_id: musicaId, download }),
 
     // playlists
-    minhasPlaylists: (
-      path: 'playlist/minhas_playlists' | '/playlist/minhas_playlists',
-      options: Abandonable = {},
-    ): Answer<PlaylistsAnswer> => http.get(path, options),
+    minhasPlaylists: (options: Abandonable = {}): Answer<PlaylistsAnswer> =>
+      http.get('playlist/minhas_playlists', options),
     novaPlaylist: (nome: string, musica: Id): Answer<unknown> => http.post('playlist/nova', { nome, musica }),
     adicionaMusica: (playlistId: Id, musica: Id): Answer<unknown> =>
       http.post(`playlist/adiciona_musica/${playlistId}`, { musica }),

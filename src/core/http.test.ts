@@ -56,9 +56,9 @@ describe('joinUrl', () => {
 describe('HTTP client', () => {
   it('reaches the same address with and without a leading slash', async () => {
     server.on('GET', '/api/playlist/minhas_playlists', { body: { playlists: [] } });
-    const backend = client(server.api);
-    await backend.minhasPlaylists('/playlist/minhas_playlists');
-    await backend.minhasPlaylists('playlist/minhas_playlists');
+    const http = configured(server.api);
+    await http.get('/playlist/minhas_playlists');
+    await http.get('playlist/minhas_playlists');
     expect(server.requests.map((r) => r.path)).toEqual([
       '/api/playlist/minhas_playlists',
       '/api/playlist/minhas_playlists',

@@ -45,7 +45,7 @@ export function useDoacaoDialog() {
     Object.assign(form, freshForm());
     const artistaId = artista.artista_id ?? artista.id;
     try {
-      const answer = signedInUser((await backend.authUser('auth/user')).data);
+      const answer = signedInUser((await backend.authUser()).data);
       if (!answer) throw new Error('user answer has no user');
       form.getUser = answer.user;
     } catch (error) {

@@ -31,7 +31,7 @@ export async function inCampaign(backend: Backend, artistaId: Id): Promise<boole
 
 /** Whether one of the listener's active contributions is to the album; ids compare by value. */
 export async function hasContribution(backend: Backend, albumId: Id | null | undefined): Promise<boolean> {
-  const { data } = await backend.authUser('auth/user');
+  const { data } = await backend.authUser();
   const active = listIn(isRecord(data) ? data.user : undefined, 'doacoes_ativas');
   if (!active) throw new Error('user answer without doacoes_ativas');
   if (albumId === null || albumId === undefined) return false;

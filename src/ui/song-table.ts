@@ -10,3 +10,13 @@ export interface SongRow {
   /** The row's song: marks the row that plays and goes to the queue from the row's menu. */
   song?: SongEntry;
 }
+
+/** Class names a screen adds to the table's parts, beside the table's own, for its styles and tests. */
+export interface SongTableClasses {
+  row?: string;
+  numero?: string;
+  title?: string;
+  /** The title's keyboard control. */
+  play?: string;
+  actions?: string;
+}

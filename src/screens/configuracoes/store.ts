@@ -42,7 +42,7 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
     actions: {
       async loadUsuario({ commit }) {
         await load(
-          async (signal) => requireUserAnswer((await deps.backend.authUser('auth/user', { signal })).data),
+          async (signal) => requireUserAnswer((await deps.backend.authUser({ signal })).data),
           (answer) => commit('SET_USUARIO', answer),
           // The form keeps what it showed.
           () => undefined,

@@ -34,7 +34,7 @@ export function createPlaylistsModule(deps: { backend: Backend }) {
       async loadPlaylists({ commit }) {
         await load(
           async (signal) => {
-            const { data } = await deps.backend.minhasPlaylists('/playlist/minhas_playlists', { signal });
+            const { data } = await deps.backend.minhasPlaylists({ signal });
             // Without a list the screen keeps the one it had.
             const playlists = listIn(data, 'playlists');
             if (!playlists) throw new Error('playlists answer has no list');
