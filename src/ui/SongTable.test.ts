@@ -12,7 +12,7 @@ const rows: SongRow[] = [1, 2, 3].map((id) => ({
 }));
 
 const table = (slots: Record<string, () => unknown> = {}) =>
-  mount(SongTable, { props: { rows, chunk: Infinity }, slots: slots as never });
+  mount(SongTable, { props: { rows, chunk: Infinity }, slots: slots });
 const titles = (w: ReturnType<typeof table>) => w.findAll('.song-table__title [role="button"]');
 
 describe('the song table', () => {
