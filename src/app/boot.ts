@@ -19,8 +19,7 @@ import type { Settings } from '../core/settings';
 import { createAppStore } from './store';
 import type { AppStore } from '../core/store-access';
 import { lazyToolkit, type LazyToolkit } from './toolkit';
-import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from '../downloads/queue-slot';
-import { wifiGate } from '../downloads/wifi-gate';
+import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps, wifiGate } from '../downloads';
 import { readyAheadOfSignIn } from '../core/warm-up';
 import { log } from '../core/log';
 

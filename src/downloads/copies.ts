@@ -4,7 +4,7 @@
 //
 //   <storage root>KelvoxMusic/<artist>/<album>/<title>.mp3
 //   <storage root>KelvoxMusic/baixadas.json   (its format: index-file.ts)
-//   <storage root>KelvoxMusic/fila.json       (the download queue's waiting list: queue.ts)
+//   <storage root>KelvoxMusic/fila.json       (the download queue's waiting list: queue-file.ts)
 //
 // - The storage root is per platform: Android the external root + "download/",
 //   iOS the documents folder, the browser its origin-private files +
