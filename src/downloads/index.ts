@@ -49,13 +49,12 @@
 // - The queue's code loads only when first asked for (queue-slot.ts): at a
 //   signed-out start, only to remove a waiting list kept from a session.
 //
-// Everything of a song on this device is told by on-device.ts; the layout on
-// disk is owned by copies.ts.
+// Whether this device holds a song's copy is told by on-device.ts; the layout
+// on disk is owned by copies.ts.
 export { default as Download } from './Download.vue';
 export { default as KelcoinModal } from './KelcoinModal.vue';
 
 export { useDownloadQueue, useDownloads, useQueueSlot } from './use-downloads';
-export type { AppDownloadDeps as Downloads } from './app-deps';
 export type { SongKeys } from './checks';
 export type { DownloadDeps } from './flow';
 
