@@ -130,21 +130,32 @@ export default tseslint.config(
         {
           basePath: import.meta.dirname,
           zones: [
-            ['core', []],
-            ['platform', ['core']],
-            ['ui', ['core']],
-            ['downloads', ['core', 'ui', 'assets']],
-            ['playlist-dialog', ['core', 'ui']],
-            ['donations', ['core', 'ui']],
-            ['player', ['core', 'ui', 'downloads', 'playlist-dialog', 'assets']],
-            ['screens', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
-            ['layout', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
-          ].map(([floor, below]) => ({
-            target: `./src/${floor}`,
-            from: './src',
-            except: [`./${floor}`, ...below.map((name) => `./${name}`)],
-            message: `src/${floor} imports only the floors below it.`,
-          })),
+            ...[
+              ['core', []],
+              ['platform', ['core']],
+              ['ui', ['core']],
+              ['downloads', ['core', 'ui', 'assets']],
+              ['playlist-dialog', ['core', 'ui']],
+              ['donations', ['core', 'ui']],
+              ['player', ['core', 'ui', 'downloads', 'playlist-dialog', 'assets']],
+              ['screens', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
+              ['layout', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
+            ].map(([floor, below]) => ({
+              target: `./src/${floor}`,
+              from: './src',
+              except: [`./${floor}`, ...below.map((name) => `./${name}`)],
+              message: `src/${floor} imports only the floors below it.`,
+            })),
+            {
+              // Downloads have one door: what lies behind it can move without its importers. The
+              // player engine, which runs without the component compiler, takes its two plain
+              // modules directly (see src/downloads/index.ts).
+              target: ['app', 'screens', 'layout'].map((floor) => `./src/${floor}`),
+              from: './src/downloads',
+              except: ['./index.ts'],
+              message: 'Import downloads through src/downloads/index.ts.',
+            },
+          ],
         },
       ],
     },

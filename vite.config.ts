@@ -9,6 +9,7 @@ import { preloadFirstScreen } from './scripts/build/first-screen.ts';
 import { firstScreenStylesheet } from './scripts/build/first-style.ts';
 import { trimToolkitCss } from './scripts/build/toolkit-css.ts';
 import { dropUnusedDefaults } from './scripts/build/unused-defaults.ts';
+import { sideEffectFree } from './scripts/build/side-effect-free.ts';
 
 // Modules that only the phone shell loads: its platform and the plugins.
 const PHONE_ONLY =
@@ -67,6 +68,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls } }),
+    // src/downloads/index.ts is the folder's one door: importers get only what they use.
+    sideEffectFree(root, ['src/downloads']),
     quasar({ sassVariables: false }),
     trimToolkitCss(root),
     dropUnusedDefaults(root),

@@ -4,7 +4,7 @@
 import type { Router } from 'vue-router';
 import type { Session } from '../core/session';
 import type { AppStore } from '../core/store-access';
-import type { QueueSlot } from '../downloads/queue-slot';
+import type { QueueSlot } from '../downloads';
 
 export function addSessionEnds(
   session: Pick<Session, 'onEnd'>,

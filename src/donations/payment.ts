@@ -4,7 +4,7 @@ import type { Ref } from 'vue';
 import type { Backend } from '../core/backend';
 import { failureBody } from '../core/http';
 import type { Notices } from '../core/notices';
-import { oneAtATime } from '../core/one-at-a-time';
+import { dropRepeats } from '../core/drop-repeats';
 import type { CardPayment } from '../core/platform';
 import { STATUS_APROVADO, STATUS_N_APROVADO, type DoacaoForm } from './form';
 import { providerCodesText } from './provider-codes';
@@ -66,7 +66,7 @@ export function createPaymentFlow(deps: PaymentDeps): PaymentFlow {
   const { form, backend, card, notices } = deps;
   // The overlay does not stop a second tap or Enter: this guard does, until
   // the run in progress calls finish().
-  const guard = oneAtATime();
+  const guard = dropRepeats();
   let ended: (() => void) | undefined;
   let attached = true;
   let disposed = false;

@@ -2,10 +2,9 @@
 // once for the album, then every song of it not yet on this device joins the
 // download queue, in album order.
 import type { Id, SongEntry } from '../core/backend-types';
-import { sameId } from '../core/song';
-import { copyKey, pathKey } from './copies';
 import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow';
 import type { DownloadedCopy } from './listing';
+import { onDevice } from './on-device';
 import { songIdOf, type DownloadQueue, type SongToQueue } from './queue';
 
 export interface AlbumToDownload {
@@ -34,15 +33,6 @@ export function queuedSong(album: AlbumToDownload, song: SongEntry): SongToQueue
   const urlpath = song.arquivo_musica ?? song.id;
   if (urlpath === null) return null;
   return { urlpath, artista: album.artista, album: album.nome, musica: song.musica, record: { ...song } };
-}
-
-/** Whether this device holds the song's copy: its index entry names the song, or the file is at its place. */
-export function onDevice(copies: readonly DownloadedCopy[], song: SongToQueue): boolean {
-  const id = songIdOf(song);
-  const place = copyKey(song);
-  return copies.some(
-    (copy) => (id !== null && copy.song !== null && sameId(copy.song.id, id)) || pathKey(copy.path) === place,
-  );
 }
 
 /** The songs of the album still to download: neither on this device nor queued already. */

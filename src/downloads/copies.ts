@@ -4,7 +4,7 @@
 //
 //   <storage root>KelvoxMusic/<artist>/<album>/<title>.mp3
 //   <storage root>KelvoxMusic/baixadas.json   (its format: index-file.ts)
-//   <storage root>KelvoxMusic/fila.json       (the download queue's waiting list: queue.ts)
+//   <storage root>KelvoxMusic/fila.json       (the download queue's waiting list: queue-file.ts)
 //
 // - The storage root is per platform: Android the external root + "download/",
 //   iOS the documents folder, the browser its origin-private files +
@@ -19,6 +19,7 @@
 //   writes of one copy run one after the other.
 import type { DirectoryEntry, FileEntry, FileSystem, Platform, PlatformName } from '../core/platform';
 import { log } from '../core/log';
+import { inTurn } from './in-turn';
 
 export const CAMPAIGN_FOLDER = 'KelvoxMusic';
 export const QUEUE_FILE = 'fila.json';
@@ -114,18 +115,7 @@ async function albumFolder(folder: DirectoryEntry, path: CopyPath, create: boole
 
 // Two buttons on one song write its file one after the other, so one write's
 // clean-up never meets the other's file.
-const writing = new Map<string, Promise<unknown>>();
-
-async function oneAtATime(key: string, task: () => Promise<void>): Promise<void> {
-  const run = (writing.get(key) ?? Promise.resolve()).then(task, task);
-  const settled = run.catch(() => undefined);
-  writing.set(key, settled);
-  try {
-    await run;
-  } finally {
-    if (writing.get(key) === settled) writing.delete(key);
-  }
-}
+const writes = inTurn<string>();
 
 /** Writes the copy into the campaign folder (from `makeCampaignFolder`), its folders made when missing. */
 export async function writeCopy(
@@ -135,7 +125,7 @@ export async function writeCopy(
   body: ArrayBuffer,
 ): Promise<void> {
   const path = songPath(names);
-  await oneAtATime(`${downloadFolder(platform.name, platform.files)}${pathKey(path)}`, async () => {
+  await writes.run(`${downloadFolder(platform.name, platform.files)}${pathKey(path)}`, async () => {
     await (await albumFolder(folder, path, true)).writeFile(path[2], body);
   });
 }

@@ -1,29 +1,5 @@
 // Downloading a song: the service's checks, the permission, then the file,
-// which is on the device whole or not at all.
-//
-// Failure modes, and what each leaves on disk and on screen:
-// - Connection cut, or a body shorter than its Content-Length: the fetch fails
-//   before anything is written. Disk: nothing new, an earlier copy untouched.
-//   Screen: error icon and the download-failed notice.
-// - Disk full, or any other failed write: the web's writable stream is aborted
-//   (it commits only on close) and the phone's temporary file is deleted
-//   before it would have replaced the copy. Disk: no file at the song's name
-//   for a new song, the earlier copy intact and playable. Screen: as above.
-// - File request refused (a 4xx or 5xx), campaign folder not made: as above,
-//   nothing written.
-// - On mobile data with "Baixar só com Wi-Fi" on, the listener is asked once
-//   the service let the download go on; a no leaves everything as it was.
-// - Permission denied: the disk is not touched; the permission notice, the
-//   button as it was. The service's own checks refusing: their notice or the
-//   donation dialog, nothing else.
-// - Unknown platform name: no storage root; error icon and notice once the
-//   permission was granted.
-// - Two buttons on one song (the panel and a row): each runs its own flow and
-//   keeps its own flags; their writes of the one file go one after the other,
-//   so the file is always one whole body, and either success marks both. One
-//   button runs one flow at a time: a tap while it is busy does nothing.
-// - The downloads index (index-file.ts) not written after the file: logged
-//   only; the downloaded songs screen then lists the copy as not playable.
+// which is on the device whole or not at all (failure modes: index.ts).
 import type { Backend } from '../core/backend';
 import type { Id } from '../core/backend-types';
 import type { EventChannel } from '../core/events';

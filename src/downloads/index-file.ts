@@ -7,6 +7,7 @@ import type { Id, SongEntry } from '../core/backend-types';
 import { isId, sameId } from '../core/song';
 import { copyKey, findCampaignFolder, makeCampaignFolder, type CopyPlatform, type SongNames } from './copies';
 import { log } from '../core/log';
+import { inTurn } from './in-turn';
 
 export const INDEX_FILE = 'baixadas.json';
 
@@ -102,28 +103,21 @@ async function writeIndex(platform: CopyPlatform, songs: DownloadedSong[]): Prom
   await folder.writeFile(INDEX_FILE, body.buffer);
 }
 
-const queues = new WeakMap<object, Promise<unknown>>();
+// One index per file system: its changes take turns.
+const changes = inTurn<object>();
 
 /** Runs one read-change-write of the index after the ones already asked for. */
 function updateIndex(platform: CopyPlatform, change: (songs: DownloadedSong[]) => DownloadedSong[] | null) {
-  const previous = queues.get(platform.files) ?? Promise.resolve();
-  const next = previous
-    .catch(() => undefined)
-    .then(async () => {
-      const songs = await readIndex(platform);
-      const changed = change(songs);
-      if (changed) await writeIndex(platform, changed);
-    });
-  queues.set(platform.files, next);
-  return next;
+  return changes.run(platform.files, async () => {
+    const songs = await readIndex(platform);
+    const changed = change(songs);
+    if (changed) await writeIndex(platform, changed);
+  });
 }
 
 /** Answers once the index changes asked for so far are written (or failed). */
 export function indexWritten(platform: CopyPlatform): Promise<void> {
-  return (queues.get(platform.files) ?? Promise.resolve()).then(
-    () => undefined,
-    () => undefined,
-  );
+  return changes.settled(platform.files);
 }
 
 /** After a copy is written: its entry, in place of any earlier one for the same song or the same file. */

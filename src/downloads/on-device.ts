@@ -1,15 +1,18 @@
-// Which songs this device holds a copy of. The service's `download` mark says
-// the listener downloaded a song once, on any device; a button shows a song as
-// downloaded only when this device's index (index-file.ts) names it too. The
-// index is read once per platform, then followed through the download events:
-// a copy written here counts at once, a copy gone (deleted, or missing when
-// played) no longer does.
+// Which songs this device holds a copy of, told in this one place. The
+// service's `download` mark says the listener downloaded a song once, on any
+// device; a button shows a song as downloaded only when this device's index
+// (index-file.ts) names it too. The index is read once per platform, then
+// followed through the download events: a copy written here counts at once, a
+// copy gone (deleted, or missing when played) no longer does. A list of the
+// copies found (listing.ts) answers the same for an album's songs.
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Id } from '../core/backend-types';
 import type { EventChannel } from '../core/events';
-import { isId } from '../core/song';
-import type { CopyPlatform } from './copies';
+import { isId, sameId } from '../core/song';
+import { copyKey, pathKey, type CopyPlatform } from './copies';
 import { indexWritten, readIndex, type DownloadedSong } from './index-file';
+import type { DownloadedCopy } from './listing';
+import { songIdOf, type SongToQueue } from './queue';
 import { log } from '../core/log';
 
 export interface HeldCopies {
@@ -90,4 +93,13 @@ export function heldCopies(platform: CopyPlatform, events: EventChannel): HeldCo
     followed.set(platform.files, copies);
   }
   return copies;
+}
+
+/** Whether this device holds the song's copy: its index entry names the song, or the file is at its place. */
+export function onDevice(copies: readonly DownloadedCopy[], song: SongToQueue): boolean {
+  const id = songIdOf(song);
+  const place = copyKey(song);
+  return copies.some(
+    (copy) => (id !== null && copy.song !== null && sameId(copy.song.id, id)) || pathKey(copy.path) === place,
+  );
 }

@@ -2,9 +2,9 @@
 // only when first asked for, so the sign-in screen's first load stays as it
 // was. It follows the session: signed in, the waiting downloads go on; signed
 // out, the queue is emptied.
-import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import type { Store } from 'vuex';
-import type { DownloadQueue, QueueDeps } from './queue';
+import { shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import type { DownloadQueue, QueueDeps } from './queue-types';
+import { downloadDeps, type AppParts } from './app-deps';
 import { findCampaignFolder, QUEUE_FILE } from './copies';
 import { log } from '../core/log';
 import type { Session } from '../core/session';
@@ -71,26 +71,15 @@ export function createQueueSlot(deps: QueueDeps): QueueSlot {
 
 /** The queue's needs from the app: the player's log; signed in (a token kept) and online. */
 export function queueDeps(
-  app: Omit<QueueDeps, 'logDownload' | 'mayRun'> & {
-    store: Pick<Store<unknown>, 'dispatch'> & { getters: Record<string, unknown> };
-    session: Pick<Session, 'signedIn'>;
-  },
+  app: AppParts &
+    Pick<QueueDeps, 'gate'> & {
+      store: { getters: Record<string, unknown> };
+      session: Pick<Session, 'signedIn'>;
+    },
 ): QueueDeps {
-  const { store, session, ...rest } = app;
+  const { store, session } = app;
   return {
-    ...rest,
-    logDownload: (payload) => store.dispatch('player/logDownload', payload),
+    ...downloadDeps(app),
     mayRun: () => session.signedIn() && store.getters['local/getConnection'] === true,
   };
-}
-
-/** The provided slot; null where none was (a bare test mount). */
-export const useQueueSlot = (): QueueSlot | null => inject(DOWNLOAD_QUEUE, null);
-
-/** The queue for a component, loaded on first use; null where none was provided (a bare test mount). */
-export function useDownloadQueue(): ShallowRef<DownloadQueue | null> {
-  const slot = useQueueSlot();
-  if (!slot) return shallowRef(null);
-  void slot.open().catch((error: unknown) => log.warn('download queue not opened', error));
-  return slot.queue;
 }

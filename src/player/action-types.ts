@@ -5,6 +5,7 @@ import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { MediaObject } from '../core/platform';
 import type { PlaylistPayload } from './queue';
 import type { SleepChoice, SongEnd } from './listening-types';
+import type { DownloadLogEntry } from '../downloads/download-log';
 
 export interface PlayerActions {
   setPlay(flag: boolean): void;
@@ -38,13 +39,7 @@ export interface PlayerActions {
   /** The session of `userId` is confirmed: their kept queue shows, paused; the queue is kept for them. */
   restoreQueue(payload: { userId: Id }): void;
   /** `onPoint`: the caller hears of a point earned instead of the reward dialog. */
-  logDownload(payload: {
-    musica_id: Id | null;
-    download: boolean;
-    nome?: string;
-    onPoint?: () => void;
-  }): Promise<void>;
-  logDownload(payload: { musica_id: Id | null; download: boolean; nome?: string }): Promise<void>;
+  logDownload(payload: DownloadLogEntry): Promise<void>;
   /** A song played to its end: moves on once per play, whichever path saw the end first. */
   songEnded(payload: SongEnd): Promise<void>;
   setBuffering(flag: boolean): void;

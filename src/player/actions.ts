@@ -1,7 +1,6 @@
 import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { MediaObject } from '../core/platform';
-import { isRecord, isSongList, listIn } from '../core/answer-checks';
-import { isMarked } from '../core/song';
+import { isSongList, listIn } from '../core/answer-checks';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { dropResume, keepQueue, restoreQueue, seekKept } from './keep';
@@ -16,6 +15,7 @@ import { songEnded } from './song-end';
 import { cancelSleepTimer, checkSleepTimer } from './sleep-check';
 import type { SleepChoice, SongEnd } from './listening-types';
 import { createQueueEditActions } from './queue-edit-actions';
+import { sendDownloadLog, type DownloadLogEntry } from '../downloads/download-log';
 
 /** Each action with the engine's context before what its callers pass. */
 export type PlayerActionTree = {
@@ -149,22 +149,8 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         log.warn('play log not sent', error);
       });
     },
-    async logDownload(
-      _ctx,
-      payload: { musica_id: Id | null; download: boolean; nome?: string; onPoint?: () => void },
-    ) {
-      try {
-        const { data } = await backend.logDownload(payload.musica_id, payload.download);
-        const firstTime = isRecord(data) ? data.first_time : undefined;
-        // An album download decides itself whether the reward dialog shows.
-        if (isMarked(firstTime) && payload.onPoint) payload.onPoint();
-        else if (isMarked(firstTime)) {
-          events.emit('first_time_download_complete', { musica: payload.nome });
-        }
-      } catch (error) {
-        log.warn('download log not sent', error);
-      }
-    },
+    // The log's work is the downloads' own; the buttons and the queue reach it through this action.
+    logDownload: (_ctx, payload: DownloadLogEntry) => sendDownloadLog({ backend, events }, payload),
     setShuffle(ctx, flag: boolean) {
       const { state } = ctx;
       const order = flag ? drawOrder(state.playlist.length, state.currentSongPos ?? 0) : null;

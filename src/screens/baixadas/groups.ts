@@ -1,5 +1,4 @@
-import type { DownloadedSong } from '../../downloads/index-file';
-import type { DownloadedCopy } from '../../downloads/listing';
+import type { DownloadedCopy, DownloadedSong } from '../../downloads';
 
 export interface AlbumGroup {
   album: string;

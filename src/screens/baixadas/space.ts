@@ -1,7 +1,7 @@
 // The header's figures: how many songs are on the device and the bytes their
 // files take, in Portuguese number format with decimal units (as phones show
 // storage).
-import type { DownloadedCopy } from '../../downloads/listing';
+import type { DownloadedCopy } from '../../downloads';
 
 const UNITS: [limit: number, unit: string][] = [
   [1e9, 'GB'],

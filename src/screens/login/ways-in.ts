@@ -5,7 +5,7 @@ import { useAppStore } from '../../core/store-access';
 import { failureMessage, requireLogin, requireToken, signedInUser } from '../../core/answer-checks';
 import type { Id, LoginBody, RegisterBody } from '../../core/backend-types';
 import { useBackend, useNotices, usePlatform, useSession, useSettings } from '../../core/inject';
-import { oneAtATime } from '../../core/one-at-a-time';
+import { dropRepeats } from '../../core/drop-repeats';
 import { rememberLogin } from './remembered-login';
 import { wayInFailureText } from './way-in-failure';
 
@@ -32,7 +32,7 @@ export function useWaysIn(deps: {
   const { storage } = platform;
   // One way in at a time: a second Enter would send a second request whose
   // refusal removes the token the first one stored.
-  const guard = oneAtATime();
+  const guard = dropRepeats();
   /** A new attempt: the notices of the previous one no longer hold. */
   const attempt = (task: () => Promise<void>) => () =>
     guard.run(() => {

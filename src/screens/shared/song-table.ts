@@ -1,5 +1,5 @@
 import type { Flag, Id } from '../../core/backend-types';
-import type { SongKeys } from '../../downloads/checks';
+import type { SongKeys } from '../../downloads';
 import type { SongRow } from '../../ui/song-table';
 
 /** What a row's download button is given: the song reference, the three names, the record. */

@@ -1,14 +1,9 @@
-import type { EventChannel } from '../../core/events';
-import type { TypedStore } from '../../core/store-access';
-import { deleteCopy, type DownloadedCopy } from '../../downloads/listing';
-import type { Platform } from '../../core/platform';
-import { log } from '../../core/log';
+// Deleting copies from the downloaded songs screen.
+import { log } from '../core/log';
+import type { AppDownloadDeps } from './app-deps';
+import { deleteCopy, type DownloadedCopy } from './listing';
 
-export interface RemoveDeps {
-  platform: Pick<Platform, 'name' | 'files'>;
-  events: EventChannel;
-  store: Pick<TypedStore, 'dispatch'>;
-}
+export type RemoveDeps = Pick<AppDownloadDeps, 'platform' | 'events' | 'logDownload'>;
 
 /**
  * Deletes a copy: the file and its index entry go, every button and the panel
@@ -21,7 +16,7 @@ export async function removeDownload(deps: RemoveDeps, copy: DownloadedCopy): Pr
   const id = (copy.song ?? copy.damaged)?.id;
   if (id === undefined) return;
   deps.events.emit('evt_download_normalize', { musica_id: id });
-  void deps.store.dispatch('player/logDownload', { musica_id: id, download: false });
+  void deps.logDownload({ musica_id: id, download: false });
 }
 
 /**
@@ -44,18 +39,4 @@ export async function removeDownloads(
     }
   }
   return { removed, failed };
-}
-
-const kept = (held: boolean) => (held ? ' A música que está tocando fica no aparelho.' : '');
-
-/** The confirmation of deleting an album's copies; `held` when the one playing is kept. */
-export function albumQuestion(album: string, count: number, held: boolean): string {
-  const what = count === 1 ? 'a música baixada' : `as ${count} músicas baixadas`;
-  return `Excluir ${what} de ${album}?${kept(held)}`;
-}
-
-/** The confirmation of "Excluir todas"; `held` when the one playing is kept. */
-export function allQuestion(count: number, held: boolean): string {
-  const what = count === 1 ? 'a única música baixada' : `todas as ${count} músicas baixadas`;
-  return `Excluir ${what}?${kept(held)}`;
 }

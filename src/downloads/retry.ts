@@ -4,10 +4,9 @@
 // record is asked of the service. A screen's host may provide another way
 // (a download queue) under RETRY_COPY.
 import { inject, type InjectionKey } from 'vue';
-import { useAppStore } from '../../core/store-access';
-import { useBackend, useEvents, useNotices, usePlatform } from '../../core/inject';
-import type { DownloadedSong } from '../../downloads/index-file';
-import { downloadSong, type DownloadLog } from '../../downloads/flow';
+import type { DownloadedSong } from './index-file';
+import { downloadSong } from './flow';
+import { useDownloads } from './use-downloads';
 
 /** Downloads the song of this entry again; resolves true once a whole copy is written. */
 export type RetryCopy = (song: DownloadedSong, onProgress: (percent: number) => void) => Promise<boolean>;
@@ -17,14 +16,7 @@ export const RETRY_COPY: InjectionKey<RetryCopy> = Symbol('retryCopy');
 export function useRetryCopy(): RetryCopy {
   const provided = inject(RETRY_COPY, null);
   if (provided) return provided;
-  const store = useAppStore();
-  const deps = {
-    backend: useBackend(),
-    platform: usePlatform(),
-    events: useEvents(),
-    notices: useNotices(),
-    logDownload: (payload: DownloadLog) => store.dispatch('player/logDownload', payload),
-  };
+  const deps = useDownloads();
   return async (song, onProgress) => {
     let written = false;
     await downloadSong(

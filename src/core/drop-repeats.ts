@@ -1,7 +1,7 @@
 import { readonly, ref, type Ref } from 'vue';
 
-export interface OneAtATime {
-  /** Runs `task` unless one run of this guard is under way; a repeat meanwhile does nothing. */
+export interface DropRepeats {
+  /** Runs `task` unless one run of this guard is under way; a repeat meanwhile is dropped. */
   run(task: () => Promise<unknown>): Promise<void>;
   /** True while a run is under way, for a control to show it. */
   readonly busy: Readonly<Ref<boolean>>;
@@ -11,7 +11,7 @@ export interface OneAtATime {
  * One request at a time for a form: a second Enter or tap while the first is
  * under way is dropped, since the loading overlay does not stop the keyboard.
  */
-export function oneAtATime(): OneAtATime {
+export function dropRepeats(): DropRepeats {
   const busy = ref(false);
   return {
     busy: readonly(busy),

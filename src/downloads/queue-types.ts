@@ -1,0 +1,61 @@
+// The download queue's shapes, shared by the queue, its kept list and the buttons.
+import type { Ref } from 'vue';
+import type { Id } from '../core/backend-types';
+import type { Unsubscribe } from '../core/platform';
+import type { SongKeys } from './checks';
+import type { SongNames } from './copies';
+import type { DownloadDeps, DownloadLog } from './flow';
+import type { DownloadLogEntry } from './download-log';
+
+/** Whether a queued download may start now (Wi-Fi only), and a way to hear when that changes. */
+export interface DownloadGate {
+  mayStart(): boolean;
+  onChange(listener: () => void): Unsubscribe;
+}
+
+export type QueueStep = 'waiting' | 'running' | 'failed';
+
+/** A song to download, as a row gives it: its reference, its names and its record. */
+export interface SongToQueue extends SongNames {
+  urlpath: Id;
+  record: SongKeys & Record<string, unknown>;
+}
+
+export interface QueuedSong extends SongToQueue {
+  /** The song's id: the queue keeps its state per song. */
+  id: Id;
+  step: QueueStep;
+  progress: number;
+}
+
+export interface QueueDeps extends Omit<DownloadDeps, 'logDownload'> {
+  /** The player engine's `logDownload`; with `onPoint` the queue, not the engine, opens the reward dialog. */
+  logDownload: (payload: DownloadLog & Pick<DownloadLogEntry, 'onPoint'>) => Promise<unknown>;
+  /** Signed in and online: otherwise nothing starts. */
+  mayRun(): boolean;
+  gate?: DownloadGate;
+}
+
+export interface DownloadQueue {
+  /** Under way first, then waiting and failed, in the order they joined. */
+  readonly items: readonly QueuedSong[];
+  /** The gate holds the waiting ones ("Aguardando Wi-Fi"). */
+  readonly held: Readonly<Ref<boolean>>;
+  /** Resolves once the waiting list kept from the last run has joined. */
+  readonly ready: Promise<void>;
+  /** The queue's state of a song, by its id or its reference. */
+  find(id: Id | null | undefined, urlpath?: Id | null): QueuedSong | undefined;
+  /** Songs join at the end; one waiting or under way already stays where it is. `once`: one reward dialog for them all. */
+  add(songs: SongToQueue[], options?: { rewardOnce?: boolean }): void;
+  cancel(id: Id): void;
+  cancelAll(): void;
+  retry(id: Id): void;
+  retryAll(): void;
+  /** Starts waiting items when allowed (after sign-in, at start). */
+  resume(): void;
+  /** Hears of each song the queue saved, by its id and its reference (buttons that name it either way). */
+  onSaved(listener: (song: Pick<QueuedSong, 'id' | 'urlpath'>) => void): Unsubscribe;
+  /** Sign-out: nothing queued stays, in memory or on disk. */
+  clear(): Promise<void>;
+  dispose(): void;
+}
