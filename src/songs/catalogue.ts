@@ -16,7 +16,7 @@
 //   entry and are never shared.
 // - Only entries hold a record: one that no list and no queue holds any more
 //   is collected, and its key with it.
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { isId } from '../core/song';
 import { linkedEntry, recordOf, type Shared } from './entry';
 
@@ -34,9 +34,10 @@ export const SONG_FIELDS = [
   'favoritado',
 ] as const;
 
-const SONG_KEYS: ReadonlySet<string> = new Set(SONG_FIELDS);
+// Raw: the entries hand them out through the store's proxies.
+const SONG_KEYS: ReadonlySet<string> = markRaw(new Set<string>(SONG_FIELDS));
 /** A favourite record shares only its mark; its song comes as its own member. */
-const MARK_KEYS: ReadonlySet<string> = new Set(['favoritado']);
+const MARK_KEYS: ReadonlySet<string> = markRaw(new Set(['favoritado']));
 
 export interface SongCatalogue {
   /** An entry of a list the service sent, keyed by `idField`; an entry already is returned as it is. */

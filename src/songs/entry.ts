@@ -1,5 +1,3 @@
-import { toRaw } from 'vue';
-
 // A list's entry for one song: its own small record (the fields that belong
 // to that list, such as a playlist entry's id, a track number, the key of the
 // favourite request) that reads and writes the song's own fields on the one
@@ -9,57 +7,67 @@ import { toRaw } from 'vue';
 /** The shared record as the lists read it; the catalogue keeps it reactive. */
 export type Shared = Record<string, unknown>;
 
-interface Link {
-  record: Shared;
-  keys: ReadonlySet<string>;
-}
+// Answer the entry's shared record and the names it shares, through the store's proxies too.
+const RECORD = Symbol('song record');
+const KEYS = Symbol('shared fields');
 
-// Keyed by the entry and by its own record, so that the traps and `recordOf` both find it.
-const links = new WeakMap<object, Link>();
+// One per entry: the traps read its fields instead of looking the entry up.
+class Link implements ProxyHandler<Record<string, unknown>> {
+  constructor(
+    readonly record: Shared,
+    readonly keys: ReadonlySet<string>,
+  ) {}
 
-const sharedKey = (link: Link, key: string | symbol): key is string =>
-  typeof key === 'string' && link.keys.has(key);
+  private shares(key: string | symbol): key is string {
+    return typeof key === 'string' && this.keys.has(key);
+  }
 
-const handler: ProxyHandler<Record<string, unknown>> = {
-  get(own, key, receiver) {
-    const link = links.get(own);
-    return link && sharedKey(link, key) ? link.record[key] : Reflect.get(own, key, receiver);
-  },
-  set(own, key, value) {
-    const link = links.get(own);
-    if (link && sharedKey(link, key)) link.record[key] = value;
-    else return Reflect.set(own, key, value);
+  get(own: Record<string, unknown>, key: string | symbol, receiver: unknown): unknown {
+    if (key === RECORD) return this.record;
+    if (key === KEYS) return this.keys;
+    return this.shares(key) ? this.record[key] : Reflect.get(own, key, receiver);
+  }
+
+  set(own: Record<string, unknown>, key: string | symbol, value: unknown): boolean {
+    if (!this.shares(key)) return Reflect.set(own, key, value);
+    this.record[key] = value;
     return true;
-  },
-  has(own, key) {
-    const link = links.get(own);
-    return link && sharedKey(link, key) ? key in link.record : Reflect.has(own, key);
-  },
-  deleteProperty(own, key) {
-    const link = links.get(own);
-    return link && sharedKey(link, key) ? delete link.record[key] : Reflect.deleteProperty(own, key);
-  },
-  ownKeys(own) {
-    const link = links.get(own);
-    const keys = Reflect.ownKeys(own);
-    if (!link) return keys;
-    for (const key of link.keys) if (key in link.record) keys.push(key);
+  }
+
+  has(own: Record<string, unknown>, key: string | symbol): boolean {
+    return this.shares(key) ? key in this.record : Reflect.has(own, key);
+  }
+
+  deleteProperty(own: Record<string, unknown>, key: string | symbol): boolean {
+    return this.shares(key) ? delete this.record[key] : Reflect.deleteProperty(own, key);
+  }
+
+  ownKeys(own: Record<string, unknown>): (string | symbol)[] {
+    const keys: (string | symbol)[] = Reflect.ownKeys(own);
+    for (const key of this.keys) if (key in this.record) keys.push(key);
     return keys;
-  },
-  getOwnPropertyDescriptor(own, key) {
-    const link = links.get(own);
-    if (!link || !sharedKey(link, key)) return Reflect.getOwnPropertyDescriptor(own, key);
-    if (!(key in link.record)) return undefined;
-    return { value: link.record[key], writable: true, enumerable: true, configurable: true };
-  },
-  defineProperty(own, key, descriptor) {
-    const link = links.get(own);
-    if (!link || !sharedKey(link, key)) return Reflect.defineProperty(own, key, descriptor);
+  }
+
+  getOwnPropertyDescriptor(
+    own: Record<string, unknown>,
+    key: string | symbol,
+  ): PropertyDescriptor | undefined {
+    if (!this.shares(key)) return Reflect.getOwnPropertyDescriptor(own, key);
+    if (!(key in this.record)) return undefined;
+    return { value: this.record[key], writable: true, enumerable: true, configurable: true };
+  }
+
+  defineProperty(
+    own: Record<string, unknown>,
+    key: string | symbol,
+    descriptor: PropertyDescriptor,
+  ): boolean {
+    if (!this.shares(key)) return Reflect.defineProperty(own, key, descriptor);
     if (!('value' in descriptor)) return false;
-    link.record[key] = descriptor.value;
+    this.record[key] = descriptor.value;
     return true;
-  },
-};
+  }
+}
 
 /**
  * An entry whose `keys` live on `record` and whose other fields are `own`.
@@ -70,26 +78,21 @@ export function linkedEntry<T extends object>(
   record: Shared,
   keys: ReadonlySet<string>,
 ): T {
-  const link = { record, keys };
-  const entry = new Proxy(own, handler);
-  links.set(own, link);
-  links.set(entry, link);
-  return entry as T;
+  return new Proxy(own, new Link(record, keys)) as T;
 }
 
 /** The shared record an entry reads, or undefined for a plain record. */
 export function recordOf(entry: object): Shared | undefined {
-  return links.get(toRaw(entry))?.record;
+  return (entry as { [RECORD]?: Shared })[RECORD];
 }
 
 /** Another entry of the same song, with a copy of this entry's own fields; a plain record is copied. */
 export function entryAgain<T extends object>(entry: T): T {
-  const raw = toRaw(entry);
-  const link = links.get(raw);
-  if (!link) return { ...raw };
+  const record = recordOf(entry);
+  const keys = (entry as { [KEYS]?: ReadonlySet<string> })[KEYS];
+  if (!record || !keys) return { ...entry };
+  const fields = entry as Record<string, unknown>;
   const own: Record<string, unknown> = {};
-  for (const key of Reflect.ownKeys(raw)) {
-    if (typeof key === 'string' && !link.keys.has(key)) own[key] = (raw as Record<string, unknown>)[key];
-  }
-  return linkedEntry<T>(own, link.record, link.keys);
+  for (const key of Object.keys(fields)) if (!keys.has(key)) own[key] = fields[key];
+  return linkedEntry<T>(own, record, keys);
 }
