@@ -20,7 +20,7 @@ export function createPlayerMutations(timer: PositionTimer, songs: SongCatalogue
   return {
     CHANGE_FAVORITO(state) {
       const value = flipFavorito(state.currentSong);
-      // The same record, or the same song's, but for an unshared record once edited apart.
+      // Normally that very entry; a plain record held apart from it still follows.
       const entry = state.currentSongPos === null ? undefined : state.playlist[state.currentSongPos];
       if (entry) entry.favoritado = value;
     },

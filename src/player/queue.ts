@@ -25,9 +25,8 @@ function sharedList(
   songs: SongCatalogue,
 ): SongEntry[] | null | undefined {
   if (!Array.isArray(list)) return list;
-  const shared = list.map((song: unknown) =>
-    isRecord(song) ? songs.kept(song as SongEntry) : song,
-  ) as SongEntry[];
+  // Anything but a record is left for the checks below.
+  const shared = list.map((song) => (isRecord(song) ? songs.kept(song) : song));
   return shared.every((song, at) => song === list[at]) ? list : shared;
 }
 
