@@ -95,6 +95,14 @@ describe('one record per song id', () => {
     expect(player.favoritado).toBe(0);
     expect(record).toEqual({ id: 42, musica_id: 2, favoritado: 0, musica: { id: 2, nome: 'Faixa' } });
     expect(player.id).toBe(2);
+    // Its form for the queue shares the mark too, and so does a queue edit's copy of it.
+    const form = songs.mark(song({ id: 2, ordem: 5, favoritado: 0 }));
+    const copy = entryAgain(form);
+    expect([form.favoritado, copy.favoritado]).toEqual([0, 0]);
+    flipFavorito(copy);
+    expect([record.favoritado, player.favoritado, form.favoritado]).toEqual([1, 1, 1]);
+    expect(copy).toEqual(form);
+    expect(copy).not.toBe(form);
   });
 
   it('hands an entry back as it is, and another entry of the same song on request', () => {

@@ -18,7 +18,7 @@
 //   is collected, and its key with it.
 import { markRaw, reactive, toRaw } from 'vue';
 import { isId } from '../core/song';
-import { linkedEntry, recordOf, type Shared } from './entry';
+import { linkedEntry, recordOf, sharedField, type Shared } from './entry';
 
 /** The fields that are the song's own, the same in every list that shows it. */
 export const SONG_FIELDS = [
@@ -37,13 +37,18 @@ export const SONG_FIELDS = [
 // Raw: the entries hand them out through the store's proxies.
 const SONG_KEYS: ReadonlySet<string> = markRaw(new Set<string>(SONG_FIELDS));
 /** A favourite record shares only its mark; its song comes as its own member. */
-const MARK_KEYS: ReadonlySet<string> = markRaw(new Set(['favoritado']));
+const MARK = 'favoritado';
+const MARK_KEYS: ReadonlySet<string> = markRaw(new Set([MARK]));
 
 export interface SongCatalogue {
   /** An entry of a list the service sent, keyed by `idField`; an entry already is returned as it is. */
   song<T extends object>(value: T, idField?: string): T;
-  /** A record that carries a song's mark but not the song (a favourite record). */
-  mark<T extends object>(value: T, idField: string): T;
+  /**
+   * A record that shares the song's mark and nothing else (a favourite
+   * record, its form for the queue): a long list of them reads its other
+   * fields at a plain record's speed.
+   */
+  mark<T extends object>(value: T, idField?: string): T;
   /** An entry the device kept: it fills only what no answer has said. */
   kept<T extends object>(value: T, idField?: string): T;
   /** Forgets every song: the next listener starts from their own answers. */
@@ -60,6 +65,13 @@ export function createSongCatalogue(): SongCatalogue {
     },
   );
 
+  // One entry of `keys` on `record`; the mark alone needs no proxy.
+  const entry = <T extends object>(
+    own: Record<string, unknown>,
+    record: Shared,
+    keys: ReadonlySet<string>,
+  ): T => (keys === MARK_KEYS ? sharedField<T>(own, record, MARK) : linkedEntry<T>(own, record, keys));
+
   function join<T extends object>(value: T, idField: string, keys: ReadonlySet<string>, fresh: boolean): T {
     const raw = toRaw(value) as Record<string, unknown>;
     if (recordOf(raw)) return value;
@@ -73,18 +85,18 @@ export function createSongCatalogue(): SongCatalogue {
     if (!known) {
       records.set(key, new WeakRef(fields));
       gone.register(fields, { from: records, key });
-      return linkedEntry<T>(own, reactive(fields), keys);
+      return entry<T>(own, reactive(fields), keys);
     }
     const record = reactive(known);
     for (const field of Object.keys(fields)) {
       if (fresh || !(field in known)) record[field] = fields[field];
     }
-    return linkedEntry<T>(own, record, keys);
+    return entry<T>(own, record, keys);
   }
 
   return {
     song: (value, idField = 'id') => join(value, idField, SONG_KEYS, true),
-    mark: (value, idField) => join(value, idField, MARK_KEYS, true),
+    mark: (value, idField = 'id') => join(value, idField, MARK_KEYS, true),
     kept: (value, idField = 'id') => join(value, idField, SONG_KEYS, false),
     clear() {
       records = new Map();

@@ -3,6 +3,7 @@
 // favourite request) that reads and writes the song's own fields on the one
 // shared record. To every reader it is an ordinary record: spread, JSON and
 // the store's reactivity see the song's fields as its own.
+import { toRaw } from 'vue';
 
 /** The shared record as the lists read it; the catalogue keeps it reactive. */
 export type Shared = Record<string, unknown>;
@@ -81,13 +82,38 @@ export function linkedEntry<T extends object>(
   return new Proxy(own, new Link(record, keys)) as T;
 }
 
+// Records that share one field through an accessor: the record and the field.
+const accessors = new WeakMap<object, { record: Shared; key: string }>();
+
+/**
+ * `own` itself, its field `key` read and written on `record`. For a record
+ * that shares one field only: its other fields read at a plain record's speed.
+ */
+export function sharedField<T extends object>(own: Record<string, unknown>, record: Shared, key: string): T {
+  Object.defineProperty(own, key, {
+    get: () => record[key],
+    set: (value: unknown) => {
+      record[key] = value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  accessors.set(own, { record, key });
+  return own as T;
+}
+
 /** The shared record an entry reads, or undefined for a plain record. */
 export function recordOf(entry: object): Shared | undefined {
-  return (entry as { [RECORD]?: Shared })[RECORD];
+  return (entry as { [RECORD]?: Shared })[RECORD] ?? accessors.get(toRaw(entry))?.record;
 }
 
 /** Another entry of the same song, with a copy of this entry's own fields; a plain record is copied. */
 export function entryAgain<T extends object>(entry: T): T {
+  const one = accessors.get(toRaw(entry));
+  if (one) {
+    const { [one.key]: _shared, ...own } = toRaw(entry) as Record<string, unknown>;
+    return sharedField<T>(own, one.record, one.key);
+  }
   const record = recordOf(entry);
   const keys = (entry as { [KEYS]?: ReadonlySet<string> })[KEYS];
   if (!record || !keys) return { ...entry };

@@ -32,9 +32,11 @@ export function createMinhasMusicasModule(deps: {
       SET_MUSICAS(state, answer: MinhasMusicasAnswer) {
         state.nome = answer.nome;
         state.banner = answer.banner;
-        // The record's id is the favourite's own; its heart is the song's (`musica_id`).
+        // The record's id is the favourite's own; its heart is the song's
+        // (`musica_id`), and so is its queue form's. Both share only the mark,
+        // so that ten thousand favourites draw as plain records.
         state.musicas = answer.musicas.map((record) =>
-          deps.songs.mark({ ...record, player: deps.songs.song(record.player) }, 'musica_id'),
+          deps.songs.mark({ ...record, player: deps.songs.mark(record.player) }, 'musica_id'),
         );
         state.load = 'done';
       },
