@@ -14,6 +14,8 @@
 // - Fields that belong to one list's entry (its id field, a playlist entry's
 //   id, a track number, the favourite request's key, positions) stay on that
 //   entry and are never shared.
+// - A favourite record and its form for the queue share the mark alone,
+//   through one accessor: ten thousand favourites draw as plain records.
 // - Only entries hold a record: one that no list and no queue holds any more
 //   is collected, and its key with it.
 import { markRaw, reactive, toRaw } from 'vue';
@@ -36,7 +38,7 @@ export const SONG_FIELDS = [
 
 // Raw: the entries hand them out through the store's proxies.
 const SONG_KEYS: ReadonlySet<string> = markRaw(new Set<string>(SONG_FIELDS));
-/** A favourite record shares only its mark; its song comes as its own member. */
+/** What a favourite record and its queue form share: the mark alone. */
 const MARK = 'favoritado';
 const MARK_KEYS: ReadonlySet<string> = markRaw(new Set([MARK]));
 
