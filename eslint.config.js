@@ -132,14 +132,21 @@ export default tseslint.config(
           zones: [
             ...[
               ['core', []],
+              ['songs', ['core']],
               ['platform', ['core']],
-              ['ui', ['core']],
-              ['downloads', ['core', 'ui', 'assets']],
-              ['playlist-dialog', ['core', 'ui']],
-              ['donations', ['core', 'ui']],
-              ['player', ['core', 'ui', 'downloads', 'playlist-dialog', 'assets']],
-              ['screens', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
-              ['layout', ['core', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets']],
+              ['ui', ['core', 'songs']],
+              ['downloads', ['core', 'songs', 'ui', 'assets']],
+              ['playlist-dialog', ['core', 'songs', 'ui']],
+              ['donations', ['core', 'songs', 'ui']],
+              ['player', ['core', 'songs', 'ui', 'downloads', 'playlist-dialog', 'assets']],
+              [
+                'screens',
+                ['core', 'songs', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets'],
+              ],
+              [
+                'layout',
+                ['core', 'songs', 'ui', 'downloads', 'player', 'playlist-dialog', 'donations', 'assets'],
+              ],
             ].map(([floor, below]) => ({
               target: `./src/${floor}`,
               from: './src',

@@ -17,8 +17,11 @@ export const songRecord = (id: number, fields: Record<string, unknown> = {}) => 
   ...fields,
 });
 
-/** A favourite as the favourites list answers it: the song, and its form for the player. */
-export const favoritoRecord = (id: number, player: Record<string, unknown> = songRecord(id)) => ({
+/** A favourite as the favourites list answers it: the song, and its form for the player (marked, as it is one). */
+export const favoritoRecord = (
+  id: number,
+  player: Record<string, unknown> = songRecord(id, { favoritado: 1 }),
+) => ({
   id: 40 + id,
   musica_id: id,
   favoritado: 1,

@@ -11,20 +11,22 @@ import { createPrincipalModule } from '../screens/principal/store';
 import { createLocalModule } from './local';
 import type { AppStore } from '../core/store-access';
 import type { RootState, StoreDeps } from '../core/store-types';
+import { createSongCatalogue, type SongCatalogue } from '../songs';
 
 /** The ten modules, in their order. */
-function createModules(deps: StoreDeps) {
+function createModules(deps: StoreDeps, songs: SongCatalogue) {
+  const lists = { backend: deps.backend, notices: deps.notices, songs };
   return {
     pageprincipal: createPrincipalModule({ backend: deps.backend, storage: deps.platform.storage }),
-    player: createPlayerModule(deps),
-    pageartista: createArtistaModule({ backend: deps.backend, notices: deps.notices }),
-    pageminhasmusicas: createMinhasMusicasModule({ backend: deps.backend, notices: deps.notices }),
-    pagemeusartistas: createMeusArtistasModule({ backend: deps.backend, notices: deps.notices }),
+    player: createPlayerModule(deps, songs),
+    pageartista: createArtistaModule(lists),
+    pageminhasmusicas: createMinhasMusicasModule(lists),
+    pagemeusartistas: createMeusArtistasModule(lists),
     pageconfiguracoes: createConfiguracoesModule({ backend: deps.backend }),
     local: createLocalModule({ storage: deps.platform.storage, session: deps.session }),
-    pagebusca: createBuscaModule({ backend: deps.backend, notices: deps.notices }),
+    pagebusca: createBuscaModule(lists),
     pageplaylists: createPlaylistsModule({ backend: deps.backend }),
-    page_playlists_musicas: createPlaylistMusicasModule({ backend: deps.backend, notices: deps.notices }),
+    page_playlists_musicas: createPlaylistMusicasModule(lists),
   };
 }
 
@@ -36,6 +38,7 @@ declare module '../core/store-access' {
   interface AppModules extends Modules {}
 }
 
-export function createAppStore(deps: StoreDeps): AppStore {
-  return createStore<RootState>({ modules: createModules(deps) });
+/** `songs` is the catalogue every list and the queue share; sign-out clears it. */
+export function createAppStore(deps: StoreDeps, songs: SongCatalogue = createSongCatalogue()): AppStore {
+  return createStore<RootState>({ modules: createModules(deps, songs) });
 }

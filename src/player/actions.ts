@@ -9,7 +9,7 @@ import { hasPosition, type PlaylistPayload } from './queue';
 import type { PlayerActions } from './action-types';
 import { choose, run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { askPosition, seekMedia } from './position';
-import { sendFavorito } from '../core/favourite';
+import { sendFavorito } from '../songs';
 import { log } from '../core/log';
 import { songEnded } from './song-end';
 import { cancelSleepTimer, checkSleepTimer } from './sleep-check';
@@ -97,7 +97,8 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
       if (!playlist || playlist.length === 0) throw new Error('artist playlist is empty');
       if (!isSongList(playlist)) throw new Error('artist playlist holds entries that are not songs');
       dropResume(runtime);
-      commit('SET_PLAYLIST', { playlist, starting: data.starting });
+      const songs = playlist.map((song) => runtime.songs.song(song));
+      commit('SET_PLAYLIST', { playlist: songs, starting: data.starting });
       newQueue(ctx, runtime);
       return true;
     },

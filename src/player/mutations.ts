@@ -4,8 +4,7 @@ import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { KeptQueue } from './memory';
 import type { MediaObject } from '../core/platform';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
-import { isMarked } from '../core/song';
-import { UNDO_FAVORITO } from '../core/favourite';
+import { flipFavorito, UNDO_FAVORITO, type SongCatalogue } from '../songs';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import type { PositionTimer } from './timer';
@@ -17,11 +16,11 @@ function rawHandle(handle: TimerHandle): TimerHandle {
   return typeof handle === 'object' && handle !== null ? markRaw(handle) : handle;
 }
 
-export function createPlayerMutations(timer: PositionTimer) {
+export function createPlayerMutations(timer: PositionTimer, songs: SongCatalogue) {
   return {
     CHANGE_FAVORITO(state) {
-      const value = isMarked(state.currentSong.favoritado) ? 0 : 1;
-      state.currentSong.favoritado = value;
+      const value = flipFavorito(state.currentSong);
+      // Normally that very entry; a plain record held apart from it still follows.
       const entry = state.currentSongPos === null ? undefined : state.playlist[state.currentSongPos];
       if (entry) entry.favoritado = value;
     },
@@ -37,7 +36,7 @@ export function createPlayerMutations(timer: PositionTimer) {
       state.play = flag;
     },
     SET_PLAYLIST(state, payload?: PlaylistPayload | null) {
-      applyPlaylist(state, payload);
+      applyPlaylist(state, payload, songs);
     },
     SET_MEDIA(state, media: MediaObject | null) {
       if (state.media && state.media !== media) state.media.release();
@@ -71,9 +70,10 @@ export function createPlayerMutations(timer: PositionTimer) {
     },
     /** A kept queue shown paused where it stood; no media object yet. */
     RESTORE_QUEUE(state, kept: KeptQueue) {
-      state.playlist = kept.playlist;
+      const playlist = kept.playlist.map((song) => songs.kept(song));
+      state.playlist = playlist;
       state.currentSongPos = kept.pos;
-      state.currentSong = kept.playlist[kept.pos] ?? state.currentSong;
+      state.currentSong = playlist[kept.pos] ?? state.currentSong;
       state.currentTime = kept.seconds;
       state.songTime = kept.duration;
       state.formatedSongTime = kept.duration > 0 ? minutesSeconds(kept.duration) : null;

@@ -39,8 +39,10 @@ export function editQueue(ctx: PlayerContext, runtime: PlayerRuntime, edit: Queu
 
 export function createQueueEditActions(runtime: PlayerRuntime) {
   return {
-    playNext: (ctx: PlayerContext, song: SongEntry) => editQueue(ctx, runtime, { kind: 'insertNext', song }),
-    addToQueue: (ctx: PlayerContext, song: SongEntry) => editQueue(ctx, runtime, { kind: 'append', song }),
+    playNext: (ctx: PlayerContext, song: SongEntry) =>
+      editQueue(ctx, runtime, { kind: 'insertNext', song: runtime.songs.kept(song) }),
+    addToQueue: (ctx: PlayerContext, song: SongEntry) =>
+      editQueue(ctx, runtime, { kind: 'append', song: runtime.songs.kept(song) }),
     removeFromQueue: (ctx: PlayerContext, pos: number) => editQueue(ctx, runtime, { kind: 'remove', pos }),
     moveInQueue: (ctx: PlayerContext, payload: { from: number; to: number }) =>
       editQueue(ctx, runtime, { kind: 'move', from: payload.from, to: payload.to }),

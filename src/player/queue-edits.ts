@@ -5,6 +5,7 @@
 // `currentSongPos` follows it. An edit is not a choice of what to play: the
 // media object, the play flag and the skip guard stay as they are.
 import type { SongEntry } from '../core/backend-types';
+import { entryAgain } from '../songs';
 import { hasPosition } from './queue';
 import { isShown } from './panel';
 import type { PlayerState } from './state';
@@ -24,9 +25,9 @@ export interface EditedQueue {
   replaced: boolean;
 }
 
-// A copy, so the same song twice in the queue is two entries and a list's
-// later change of its own records does not reach into the queue.
-const entry = (song: SongEntry): SongEntry => ({ ...song });
+// A new entry of the same song: the same song twice in the queue is two
+// entries (each row its own), and both read the song's one shared record.
+const entry = (song: SongEntry): SongEntry => entryAgain(song);
 
 /** The queue after `edit`, or null when the edit does not apply (the current song, a position the queue lacks). */
 export function editedQueue(

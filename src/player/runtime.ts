@@ -1,4 +1,5 @@
 import type { Members, ModuleContext, Payload, StoreDeps, TypedDispatch } from '../core/store-types';
+import type { SongCatalogue } from '../songs';
 import type { Id, SongEntry } from '../core/backend-types';
 import type { MediaObject } from '../core/platform';
 import type { PlayerActions } from './action-types';
@@ -27,6 +28,8 @@ export interface Progress {
 /** What one player module keeps outside its state. */
 export interface PlayerRuntime {
   deps: StoreDeps;
+  /** The songs the queue shares with the lists. */
+  songs: SongCatalogue;
   timer: PositionTimer;
   /** Counts media starts; a start that sees a newer one begun meanwhile opens nothing. */
   starts: number;

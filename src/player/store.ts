@@ -35,6 +35,7 @@
 // - The sleep timer keys on a clock deadline, checked by its alarm, the
 //   position timer, the media's progress and its end (sleep-check.ts; set in sleep-timer.ts).
 import type { AppModule, StoreDeps } from '../core/store-types';
+import { createSongCatalogue, type SongCatalogue } from '../songs';
 import { createPlayerActions } from './actions';
 import { playerGetters } from './getters';
 import { createPlayerMutations } from './mutations';
@@ -44,9 +45,10 @@ import { PositionTimer } from './timer';
 
 export type { PlayerState } from './state';
 
-export function createPlayerModule(deps: StoreDeps) {
+export function createPlayerModule(deps: StoreDeps, songs: SongCatalogue = createSongCatalogue()) {
   const runtime: PlayerRuntime = {
     deps,
+    songs,
     timer: new PositionTimer(),
     starts: 0,
     progress: null,
@@ -62,7 +64,7 @@ export function createPlayerModule(deps: StoreDeps) {
     namespaced: true,
     state: initialPlayerState,
     getters: playerGetters,
-    mutations: createPlayerMutations(runtime.timer),
+    mutations: createPlayerMutations(runtime.timer, songs),
     actions: createPlayerActions(runtime),
   } satisfies AppModule<PlayerState>;
 }

@@ -2,9 +2,8 @@ import { albumIn, listIn, readAll } from '../../core/answer-checks';
 import type { Backend } from '../../core/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
 import type { Notices } from '../../core/notices';
-import { flipped } from '../../core/song';
+import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
 
@@ -20,7 +19,7 @@ export interface ArtistaState {
   load: LoadState;
 }
 
-export function createArtistaModule(deps: { backend: Backend; notices: Notices }) {
+export function createArtistaModule(deps: { backend: Backend; notices: Notices; songs: SongCatalogue }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -52,7 +51,10 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices }
         state.banner = artista.banner;
         state.foto = artista.foto;
         state.downloads = artista.downloads;
-        state.albuns = artista.albuns;
+        state.albuns = artista.albuns.map((album) => ({
+          ...album,
+          musica: album.musica.map((song) => deps.songs.song(song)),
+        }));
         state.contribuicao = artista.doacao_ativa;
       },
       LOAD_FAILED(state) {
@@ -60,7 +62,7 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices }
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.albuns[aindex]?.musica[indice];
-        if (song) song.favoritado = flipped(song.favoritado);
+        if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
     },

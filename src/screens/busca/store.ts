@@ -18,8 +18,7 @@ import type {
 } from '../../core/backend-types';
 import type { Notices } from '../../core/notices';
 import { defineModule } from '../../core/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
-import { flipped } from '../../core/song';
+import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { log } from '../../core/log';
 
@@ -77,7 +76,7 @@ function resultsOf<T>(data: unknown, list: string, entry: Check<T>): { items: T[
   return { items: items.filter(entry), page };
 }
 
-export function createBuscaModule(deps: { backend: Backend; notices: Notices }) {
+export function createBuscaModule(deps: { backend: Backend; notices: Notices; songs: SongCatalogue }) {
   // Answers may come back out of order; only the latest search may fill the screen.
   const load = latestLoads();
 
@@ -125,7 +124,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
         state.artistas = artistas.map(artistaRow);
       },
       setMusica(state, musicas: SongEntry[]) {
-        state.musicas = musicas;
+        state.musicas = musicas.map((song) => deps.songs.song(song));
       },
       setAlbum(state, albuns: AlbumResult[]) {
         state.albuns = albuns;
@@ -141,7 +140,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices }) 
       },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const song = state.musicas[indice];
-        if (song) song.favoritado = flipped(song.favoritado);
+        if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
     },

@@ -2,9 +2,8 @@ import { listIn, meusArtistasGroupIn, readAll } from '../../core/answer-checks';
 import type { Backend } from '../../core/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
 import type { Notices } from '../../core/notices';
-import { flipped } from '../../core/song';
+import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
 
@@ -15,7 +14,7 @@ export interface MeusArtistasState {
   load: LoadState;
 }
 
-export function createMeusArtistasModule(deps: { backend: Backend; notices: Notices }) {
+export function createMeusArtistasModule(deps: { backend: Backend; notices: Notices; songs: SongCatalogue }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -30,7 +29,11 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
       SET_ARTISTAS(state, answer: MeusArtistasAnswer) {
         state.nome = answer.nome;
         state.banner = answer.banner;
-        state.artistas = answer.artistas;
+        // Here `musica_id` is the song's id: `id` is the key of the favourite request.
+        state.artistas = answer.artistas.map((group) => ({
+          ...group,
+          musica: group.musica.map((song) => deps.songs.song(song, 'musica_id')),
+        }));
         state.load = 'done';
       },
       LOAD_FAILED(state) {
@@ -38,7 +41,7 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.artistas?.[aindex]?.musica[indice];
-        if (song) song.favoritado = flipped(song.favoritado);
+        if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
     },

@@ -2,9 +2,8 @@ import { isFavoritoRecord, listIn } from '../../core/answer-checks';
 import type { Backend } from '../../core/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
 import type { Notices } from '../../core/notices';
-import { flipped } from '../../core/song';
+import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 
 export interface MinhasMusicasState {
@@ -14,7 +13,11 @@ export interface MinhasMusicasState {
   load: LoadState;
 }
 
-export function createMinhasMusicasModule(deps: { backend: Backend; notices: Notices }) {
+export function createMinhasMusicasModule(deps: {
+  backend: Backend;
+  notices: Notices;
+  songs: SongCatalogue;
+}) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
@@ -29,7 +32,12 @@ export function createMinhasMusicasModule(deps: { backend: Backend; notices: Not
       SET_MUSICAS(state, answer: MinhasMusicasAnswer) {
         state.nome = answer.nome;
         state.banner = answer.banner;
-        state.musicas = answer.musicas;
+        // The record's id is the favourite's own; its heart is the song's
+        // (`musica_id`), and so is its queue form's. Both share only the mark,
+        // so that ten thousand favourites draw as plain records.
+        state.musicas = answer.musicas.map((record) =>
+          deps.songs.mark({ ...record, player: deps.songs.mark(record.player) }, 'musica_id'),
+        );
         state.load = 'done';
       },
       LOAD_FAILED(state) {
@@ -37,7 +45,7 @@ export function createMinhasMusicasModule(deps: { backend: Backend; notices: Not
       },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const record = state.musicas[indice];
-        if (record) record.favoritado = flipped(record.favoritado);
+        if (record) flipFavorito(record);
       },
       UNDO_FAVORITO,
     },

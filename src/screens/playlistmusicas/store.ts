@@ -3,9 +3,8 @@ import { isPlaylistHead, isPlaylistSongEntry, listIn } from '../../core/answer-c
 import type { Backend } from '../../core/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
-import { sendFavorito, UNDO_FAVORITO } from '../../core/favourite';
 import type { Notices } from '../../core/notices';
-import { flipped } from '../../core/song';
+import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { log } from '../../core/log';
 
@@ -43,7 +42,11 @@ const tapped = (
   return musica === undefined || same(at, musica) ? at : musica;
 };
 
-export function createPlaylistMusicasModule(deps: { backend: Backend; notices: Notices }) {
+export function createPlaylistMusicasModule(deps: {
+  backend: Backend;
+  notices: Notices;
+  songs: SongCatalogue;
+}) {
   // Entries whose removal is under way: a second tap meanwhile sends nothing.
   const removing = new Set<Id>();
   const load = latestLoads();
@@ -58,7 +61,8 @@ export function createPlaylistMusicasModule(deps: { backend: Backend; notices: N
     },
     mutations: {
       LOAD_MUSICAS(state, answer: PlaylistMusicasAnswer) {
-        state.musicas = answer.musicas.map(withNames);
+        // `playlist_musica_id` and the favourite key stay each entry's own: a song may stand twice.
+        state.musicas = answer.musicas.map((entry) => deps.songs.song(withNames(entry)));
         state.nome = answer.playlist.nome;
         state.id = answer.playlist.id;
         state.load = 'done';
@@ -72,7 +76,7 @@ export function createPlaylistMusicasModule(deps: { backend: Backend; notices: N
        */
       CHANGE_FAVORITO(state, payload: { indice: number; musica?: PlaylistSong }) {
         const entry = tapped(state, payload);
-        if (entry) entry.favoritado = flipped(entry.favoritado);
+        if (entry) flipFavorito(entry);
       },
       UNDO_FAVORITO,
       // A new list, so that a queue already handed to the player keeps its songs.

@@ -1,8 +1,9 @@
 import { toRaw } from 'vue';
-import type { Flag } from './backend-types';
-import type { Notices } from './notices';
-import { flipped } from './song';
-import { log } from './log';
+import type { Flag } from '../core/backend-types';
+import type { Notices } from '../core/notices';
+import { flipped } from '../core/song';
+import { log } from '../core/log';
+import { recordOf } from './entry';
 
 export const FAVORITO_FAILED_TEXT = 'Não foi possível favoritar. Tente novamente.';
 
@@ -11,14 +12,24 @@ export interface Marked {
   favoritado?: Flag | null;
 }
 
-// Taps per record, wherever its heart is shown: a late failure puts back only
-// a mark that no later tap has changed since.
+/** Where a record's mark lives: the song's shared record, or the plain record itself. */
+const markOf = (record: Marked): object => recordOf(record) ?? toRaw(record);
+
+/** The favourite flip, the one place it is written: 1 becomes 0, anything else 1. */
+export function flipFavorito(record: Marked): 0 | 1 {
+  const value = flipped(record.favoritado);
+  record.favoritado = value;
+  return value;
+}
+
+// Taps per song, wherever its heart is shown: a late failure puts back only
+// a mark that no later tap, on this screen or another, has changed since.
 const taps = new WeakMap<object, number>();
 
 /**
  * Tells the service of a mark already flipped on the phone. When the service
  * refuses or does not answer, `undo` flips it back (unless the listener has
- * tapped that record again meanwhile) and the listener is told.
+ * tapped that song again meanwhile) and the listener is told.
  */
 export async function sendFavorito(change: {
   record: Marked | undefined;
@@ -27,7 +38,7 @@ export async function sendFavorito(change: {
   notices: Pick<Notices, 'notifyError'>;
 }): Promise<void> {
   const { record } = change;
-  const key = record ? toRaw(record) : undefined;
+  const key = record ? markOf(record) : undefined;
   const tap = key ? (taps.get(key) ?? 0) + 1 : 0;
   if (key) taps.set(key, tap);
   try {
@@ -41,5 +52,5 @@ export async function sendFavorito(change: {
 
 /** The mutation that puts a heart back, on the very record that was tapped. */
 export function UNDO_FAVORITO(_state: unknown, record: Marked): void {
-  record.favoritado = flipped(record.favoritado);
+  flipFavorito(record);
 }
