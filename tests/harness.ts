@@ -15,6 +15,7 @@ import { addSessionEnds } from '../src/app/session-ends';
 import { createSession, type Session } from '../src/core/session';
 import type { Settings } from '../src/core/settings';
 import { createAppStore } from '../src/app/store';
+import { createSongCatalogue, type SongCatalogue } from '../src/songs';
 import type { AppStore } from '../src/core/store-access';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 import { createQueueSlot, DOWNLOAD_QUEUE, queueDeps, type QueueSlot } from '../src/downloads/queue-slot';
@@ -72,6 +73,8 @@ export interface Harness {
   notices: RecordingNotices;
   session: Session;
   store: AppStore;
+  /** The song catalogue every list and the queue share. */
+  songs: SongCatalogue;
   router: Router;
   settings: Settings;
   /** The download queue as the app makes it, loaded on first use. */
@@ -126,12 +129,13 @@ export async function createHarness(
   void http.load();
   const backend = createBackend(http);
   const events = createEvents();
-  const store = createAppStore({ backend, platform, events, notices, session });
+  const songs = createSongCatalogue();
+  const store = createAppStore({ backend, platform, events, notices, session }, songs);
   const router = createAppRouter(session, options.routes);
   installPrefetch(router, store);
   installNavigationNotices(router, notices);
   const downloadQueue = createQueueSlot(queueDeps({ backend, platform, events, notices, store, session }));
-  addSessionEnds(session, { router, store, downloadQueue });
+  addSessionEnds(session, { router, store, downloadQueue, songs });
   return {
     server,
     platform,
@@ -140,6 +144,7 @@ export async function createHarness(
     notices,
     session,
     store,
+    songs,
     router,
     settings,
     downloadQueue,

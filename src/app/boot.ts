@@ -24,6 +24,7 @@ import { readyAheadOfSignIn } from '../core/warm-up';
 import { log } from '../core/log';
 import { createSession, type Session } from '../core/session';
 import { addSessionEnds } from './session-ends';
+import { createSongCatalogue } from '../songs';
 
 export interface RootDescription {
   el: string | Element;
@@ -116,7 +117,8 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   const events = createEvents();
   const notices = createNotices(toolkit);
   const session = createSession(platform.storage);
-  const store = createAppStore({ backend, platform, events, notices, session });
+  const songs = createSongCatalogue();
+  const store = createAppStore({ backend, platform, events, notices, session }, songs);
   const router = createAppRouter(session);
   app.use(store);
   const root: RootDescription = { el: options.el, router, store, component: AppRoot };
@@ -162,7 +164,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     queueDeps({ backend, platform, events, notices, store, session, gate }),
   );
   router.afterEach(() => downloadQueue.follow(session.signedIn()));
-  addSessionEnds(session, { router, store, downloadQueue });
+  addSessionEnds(session, { router, store, downloadQueue, songs });
   // "Entrar" shows the overlay and sends a request: both are set up while the form is filled in.
   readyAheadOfSignIn(
     () => toolkit.ready(),

@@ -210,10 +210,16 @@ describe('the session in the app', () => {
     expect(h.platform.storage.get(PLAYER_KEY)).toBe('{"user":1}');
   });
 
-  it('signs out with the token, then goes to "/" and ends the player, keeping the user entry', async () => {
+  it('signs out with the token, then goes to "/", ends the player and forgets the songs, keeping the user entry', async () => {
     h.server.on('POST', '/api/auth/logout', { body: {} });
     await h.store.dispatch('local/setConnection', true);
+    const held = h.songs.song({ id: 5, musica: 'Varanda', favoritado: 1 });
+    expect(h.songs.size).toBe(1);
     expect(await h.session.signOut(h.backend)).toBe(true);
+    expect(h.songs.size).toBe(0);
+    // The next listener's answer makes a record of its own.
+    expect(h.songs.song({ id: 5, musica: 'Varanda', favoritado: 0 }).favoritado).toBe(0);
+    expect(held.favoritado).toBe(1);
     expect(h.server.requests[0]?.headers.authorization).toBe('Bearer tok');
     expect(h.platform.storage.get(TOKEN_KEY)).toBeNull();
     expect(h.platform.storage.get(USER_KEY)).toBe('{"id":1}');
@@ -227,7 +233,10 @@ describe('the session in the app', () => {
     ['no answer', { drop: true }],
   ])('changes nothing when sign-out gets %s', async (_name, reply) => {
     h.server.on('POST', '/api/auth/logout', reply);
+    const held = h.songs.song({ id: 5, musica: 'Varanda' });
     expect(await h.session.signOut(h.backend)).toBe(false);
+    expect(h.songs.size).toBe(1);
+    expect(held.musica).toBe('Varanda');
     expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok');
     expect(h.platform.storage.get(PLAYER_KEY)).toBe('{"user":1}');
     expect(h.router.currentRoute.value.fullPath).toBe('/minhasmusicas');
