@@ -11,7 +11,7 @@ import { holdCopies } from '../../tests/row-download';
 import { until } from '../../tests/until';
 import Download from './Download.vue';
 import { CAMPAIGN_TEXT, FAILED_TEXT, PERMISSION_TEXT } from './flow';
-import { heldCopies } from './on-device';
+import { deviceState } from './device-state';
 
 const REF = 'primeira-onda.mp3';
 const NAMES = { artista: 'Aurora Lins', album: 'Marés de Abril', musica: 'Primeira Onda' };
@@ -81,7 +81,7 @@ const heardOf = (event: keyof AppEvents) => heard.filter((e) => e.event === even
 const holdCopy = (song: { id: Id; arquivo_musica: string }) => holdCopies(h, { ...song, ...NAMES });
 
 /** Lets the buttons learn what this device holds. */
-const indexRead = () => heldCopies(h.platform, h.events).ready;
+const indexRead = () => deviceState(h.platform, h.events).ready;
 
 async function tap(w: VueWrapper) {
   await button(w).trigger('click');

@@ -3,9 +3,10 @@
 // download queue, in album order.
 import type { Id, SongEntry } from '../core/backend-types';
 import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow';
-import type { DownloadedCopy } from './listing';
-import { onDevice } from './on-device';
-import { songIdOf, type DownloadQueue, type SongToQueue } from './queue';
+import type { DeviceStates } from '../songs/device';
+import { rowRefs } from './device-state';
+import { onDevice, type DownloadedCopy } from './listing';
+import type { SongToQueue } from './queue-types';
 
 export interface AlbumToDownload {
   id: Id;
@@ -35,17 +36,21 @@ export function queuedSong(album: AlbumToDownload, song: SongEntry): SongToQueue
   return { urlpath, artista: album.artista, album: album.nome, musica: song.musica, record: { ...song } };
 }
 
+/** Whether the queue has the song waiting or under way. */
+export const inQueue = (devices: Pick<DeviceStates, 'stepOf'>, song: SongToQueue): boolean => {
+  const step = devices.stepOf(rowRefs(song));
+  return step === 'waiting' || step === 'running';
+};
+
 /** The songs of the album still to download: neither on this device nor queued already. */
 export function missingSongs(
   album: AlbumToDownload,
   copies: readonly DownloadedCopy[],
-  queue: Pick<DownloadQueue, 'find'> | null,
+  devices: Pick<DeviceStates, 'stepOf'>,
 ): SongToQueue[] {
   return inAlbumOrder(album.musica).flatMap((song) => {
     const queued = queuedSong(album, song);
-    if (!queued || onDevice(copies, queued)) return [];
-    const held = queue?.find(songIdOf(queued), queued.urlpath);
-    return held && held.step !== 'failed' ? [] : [queued];
+    return !queued || onDevice(copies, queued) || inQueue(devices, queued) ? [] : [queued];
   });
 }
 

@@ -7,7 +7,8 @@ import type { Notices } from '../core/notices';
 import type { Platform } from '../core/platform';
 import { hasContribution, inCampaign, songInfo, type SongKeys } from './checks';
 import { makeCampaignFolder, removeCopy, songPath, writeCopy, type SongNames } from './copies';
-import { entryForDownload, recordDownload } from './index-file';
+import { deviceState, songRefs } from './device-state';
+import { entryForDownload, recordDownload, type DownloadedSong } from './index-file';
 import { fetchSong } from './fetch-song';
 import { askToKeepCopies } from './keep-copies';
 import { log } from '../core/log';
@@ -117,7 +118,10 @@ async function songWritten(
   record: SongKeys,
   size: number,
 ): Promise<void> {
-  await indexDownload(deps.platform, song, record, size);
+  const entry = await indexDownload(deps.platform, song, record, size);
+  // Every reference the copy is known by, the button's own first.
+  const refs = [song.urlpath, ...songRefs(entry ?? {}, song)];
+  deviceState(deps.platform, deps.events).copied(refs, size);
   view.written();
   deps.events.emit('evt_download_success', { musica_id: song.urlpath });
   void deps.logDownload({ musica_id: song.urlpath, download: true, nome: musicaName(song.musica) });
@@ -130,16 +134,17 @@ async function indexDownload(
   song: SongToDownload,
   record: SongKeys,
   size: number,
-): Promise<void> {
+): Promise<DownloadedSong | null> {
   // The size written lets a copy cut short or changed since be told from a whole one.
   const entry = entryForDownload(song.urlpath, song, { ...record }, size);
   if (!entry) {
     log.warn('downloads index: the song record names no id', song.urlpath);
-    return;
+    return null;
   }
   await recordDownload(platform, entry).catch((error: unknown) => {
     log.warn('downloads index not written', error);
   });
+  return entry;
 }
 
 /** What a download after the checks may be told. */

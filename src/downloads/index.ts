@@ -49,8 +49,8 @@
 // - The queue's code loads only when first asked for (queue-slot.ts): at a
 //   signed-out start, only to remove a waiting list kept from a session.
 //
-// Whether this device holds a song's copy is told by on-device.ts; the layout
-// on disk is owned by copies.ts.
+// Each song's state on this device (a copy here, its place in the queue) is
+// kept once, in device-state.ts; the layout on disk is owned by copies.ts.
 export { default as Download } from './Download.vue';
 export { default as KelcoinModal } from './KelcoinModal.vue';
 
@@ -60,14 +60,14 @@ export type { DownloadDeps } from './flow';
 
 export { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from './queue-slot';
 export type { QueueSlot } from './queue-slot';
-export { songIdOf } from './queue';
+export { songIdOf } from './device-state';
 export type { DownloadGate, DownloadQueue, QueuedSong, SongToQueue } from './queue-types';
 export { HELD_TEXT, QUEUED_TEXT } from './queued-state';
 
-export { albumCleared, missingSongs, queuedSong, type AlbumToDownload } from './album';
-export { onDevice } from './on-device';
+export { albumCleared, inQueue, missingSongs, queuedSong, type AlbumToDownload } from './album';
+export { deviceState, type DeviceState } from './device-state';
 
-export { listDownloads, type DownloadedCopy } from './listing';
+export { listDownloads, onDevice, type DownloadedCopy } from './listing';
 export type { DownloadedSong } from './index-file';
 export { removeDownload, removeDownloads } from './remove';
 export { RETRY_COPY, useRetryCopy, type RetryCopy } from './retry';

@@ -14,7 +14,10 @@ import {
   type CopyPath,
   type CopyPlatform,
 } from './copies';
+import { sameId } from '../core/song';
+import { songIdOf } from './device-state';
 import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
+import type { SongToQueue } from './queue-types';
 import { isWhole } from './whole-copy';
 import { log } from '../core/log';
 
@@ -65,4 +68,13 @@ export async function listDownloads(platform: CopyPlatform): Promise<DownloadedC
 export async function deleteCopy(platform: CopyPlatform, copy: Pick<DownloadedCopy, 'path'>): Promise<void> {
   await removeCopy(platform, copy.path);
   await forgetDownloads(platform, [pathKey(copy.path)]);
+}
+
+/** Whether the copies listed hold the song's: its index entry names the song, or the file is at its place. */
+export function onDevice(copies: readonly DownloadedCopy[], song: SongToQueue): boolean {
+  const id = songIdOf(song);
+  const place = copyKey(song);
+  return copies.some(
+    (copy) => (id !== null && copy.song !== null && sameId(copy.song.id, id)) || pathKey(copy.path) === place,
+  );
 }

@@ -1,6 +1,7 @@
 // The download queue's shapes, shared by the queue, its kept list and the buttons.
 import type { Ref } from 'vue';
 import type { Id } from '../core/backend-types';
+import type { QueueStep } from '../songs/device';
 import type { Unsubscribe } from '../core/platform';
 import type { SongKeys } from './checks';
 import type { SongNames } from './copies';
@@ -13,7 +14,7 @@ export interface DownloadGate {
   onChange(listener: () => void): Unsubscribe;
 }
 
-export type QueueStep = 'waiting' | 'running' | 'failed';
+export type { QueueStep } from '../songs/device';
 
 /** A song to download, as a row gives it: its reference, its names and its record. */
 export interface SongToQueue extends SongNames {
@@ -24,6 +25,7 @@ export interface SongToQueue extends SongNames {
 export interface QueuedSong extends SongToQueue {
   /** The song's id: the queue keeps its state per song. */
   id: Id;
+  /** Read from and written to the song's state on this device (songs/device.ts). */
   step: QueueStep;
   progress: number;
 }
@@ -43,8 +45,6 @@ export interface DownloadQueue {
   readonly held: Readonly<Ref<boolean>>;
   /** Resolves once the waiting list kept from the last run has joined. */
   readonly ready: Promise<void>;
-  /** The queue's state of a song, by its id or its reference. */
-  find(id: Id | null | undefined, urlpath?: Id | null): QueuedSong | undefined;
   /** Songs join at the end; one waiting or under way already stays where it is. `once`: one reward dialog for them all. */
   add(songs: SongToQueue[], options?: { rewardOnce?: boolean }): void;
   cancel(id: Id): void;
@@ -53,8 +53,6 @@ export interface DownloadQueue {
   retryAll(): void;
   /** Starts waiting items when allowed (after sign-in, at start). */
   resume(): void;
-  /** Hears of each song the queue saved, by its id and its reference (buttons that name it either way). */
-  onSaved(listener: (song: Pick<QueuedSong, 'id' | 'urlpath'>) => void): Unsubscribe;
   /** Sign-out: nothing queued stays, in memory or on disk. */
   clear(): Promise<void>;
   dispose(): void;

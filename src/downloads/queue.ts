@@ -3,12 +3,13 @@
 // Each file goes through the single download's own steps after the checks
 // (flow.ts `saveSong`); its waiting list is kept by queue-file.ts, its reward
 // dialog batched by reward.ts.
-import { reactive, ref } from 'vue';
+import { reactive, ref, toRaw } from 'vue';
 import type { Id } from '../core/backend-types';
 import { isId, sameId } from '../core/song';
 import { log } from '../core/log';
 import { saveSong, type DownloadDeps, type DownloadView } from './flow';
-import { entryForDownload } from './index-file';
+import type { DeviceStates, SongRef } from '../songs/device';
+import { deviceState, rowRefs, songIdOf } from './device-state';
 import { keepList, keptList, readWaiting } from './queue-file';
 import { batchLog, rewardBatch, type RewardBatch } from './reward';
 import type { DownloadGate, DownloadQueue, QueueDeps, QueuedSong, SongToQueue } from './queue-types';
@@ -24,18 +25,40 @@ export type {
 
 export const ALWAYS_OPEN: DownloadGate = { mayStart: () => true, onChange: () => () => undefined };
 
-/** The song's id as the index would record it; none when its record cannot tell. */
-export function songIdOf(song: SongToQueue): Id | null {
-  const id = entryForDownload(song.urlpath, song, { ...song.record })?.id;
-  return isId(id) ? id : null;
+export { songIdOf };
+
+// The references each item's state goes by.
+const refsOf = new WeakMap<object, SongRef[]>();
+
+/** An item whose step and progress are the song's state on this device: kept there, read there. */
+function queuedItem(song: SongToQueue, id: Id, devices: DeviceStates): QueuedSong {
+  const refs: SongRef[] = [id, ...rowRefs(song)];
+  const { step: _step, progress: _progress, ...fields } = song as Partial<QueuedSong> & SongToQueue;
+  const item = { ...fields, record: { ...song.record }, id } as QueuedSong;
+  const queued = () => devices.of(refs)?.queued;
+  Object.defineProperties(item, {
+    step: {
+      enumerable: true,
+      get: () => queued()?.step ?? 'waiting',
+      set: (step: QueuedSong['step']) => devices.queue(refs, step, queued()?.progress ?? 0),
+    },
+    progress: {
+      enumerable: true,
+      get: () => queued()?.progress ?? 0,
+      set: (progress: number) => devices.queue(refs, queued()?.step ?? 'waiting', progress),
+    },
+  });
+  refsOf.set(item, refs);
+  devices.queue(refs, 'waiting', 0);
+  return item;
 }
 
 export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
   const gate = deps.gate ?? ALWAYS_OPEN;
+  const devices = deviceState(deps.platform, deps.events);
   const items = reactive<QueuedSong[]>([]);
   const held = ref(!gate.mayStart());
   const batches = new Map<string, RewardBatch>();
-  const savedListeners = new Set<(song: Pick<QueuedSong, 'id' | 'urlpath'>) => void>();
   let current: { item: QueuedSong; controller: AbortController } | null = null;
   let cleared = 0;
   // The app going away is no cancellation: what waits stays kept for the next start.
@@ -47,6 +70,7 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     const index = items.indexOf(item);
     if (index >= 0) items.splice(index, 1);
     batches.delete(key(item.id));
+    devices.queue(refsOf.get(toRaw(item)) ?? [], null);
   };
 
   // Writes of the kept list run one after another, the last one wins.
@@ -68,7 +92,9 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     const list = await readWaiting(deps.platform);
     // Signed out while it was read: the kept list is not this session's.
     if (!list || since !== cleared) return;
-    items.unshift(...list.filter((item) => at(item.id) < 0));
+    items.unshift(
+      ...list.filter((item) => at(item.id) < 0).map((item) => queuedItem(item, item.id, devices)),
+    );
   }
 
   function viewOf(item: QueuedSong): DownloadView {
@@ -78,10 +104,8 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
         item.progress = 0;
       },
       progress: (percent) => (item.progress = percent),
-      written: () => {
-        drop(item);
-        savedListeners.forEach((listener) => listener({ id: item.id, urlpath: item.urlpath }));
-      },
+      // The copy is the song's state now (flow.ts): the queue lets it go.
+      written: () => drop(item),
       failed: () => {
         if (current?.controller.signal.aborted) drop(item);
         else item.step = 'failed';
@@ -141,7 +165,10 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     if (!isId(musica_id)) return;
     const item = items.find(
       (entry) =>
-        entry.step !== 'running' && (sameId(entry.id, musica_id) || sameId(entry.urlpath, musica_id)),
+        entry.step !== 'running' &&
+        (sameId(entry.id, musica_id) ||
+          sameId(entry.urlpath, musica_id) ||
+          devices.same(refsOf.get(toRaw(entry)) ?? [], [musica_id])),
     );
     if (item) {
       drop(item);
@@ -166,11 +193,6 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     items,
     held,
     ready,
-    find(id, urlpath) {
-      return items.find(
-        (item) => (isId(id) && sameId(item.id, id)) || (isId(urlpath) && sameId(item.urlpath, urlpath)),
-      );
-    },
     add(songs, options = {}) {
       const batch = options.rewardOnce ? rewardBatch() : undefined;
       for (const song of songs) {
@@ -182,8 +204,8 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
         const index = at(id);
         const existing = items[index];
         if (existing && existing.step !== 'failed') continue;
-        if (existing) items.splice(index, 1);
-        items.push({ ...song, record: { ...song.record }, id, step: 'waiting', progress: 0 });
+        if (existing) drop(existing);
+        items.push(queuedItem(song, id, devices));
         if (batch) batches.set(key(id), batch);
       }
       save();
@@ -217,15 +239,10 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
       run();
     },
     resume: run,
-    onSaved(listener) {
-      savedListeners.add(listener);
-      return () => savedListeners.delete(listener);
-    },
     async clear() {
       cleared += 1;
       current?.controller.abort(new Error('signed out'));
-      items.splice(0, items.length);
-      batches.clear();
+      for (const item of [...items]) drop(item);
       save();
       await saving;
     },

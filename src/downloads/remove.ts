@@ -1,7 +1,10 @@
 // Deleting copies from the downloaded songs screen.
 import { log } from '../core/log';
 import type { AppDownloadDeps } from './app-deps';
+import { pathKey } from './copies';
+import { deviceState, entryRefs } from './device-state';
 import { deleteCopy, type DownloadedCopy } from './listing';
+import { placeRef } from '../songs/device';
 
 export type RemoveDeps = Pick<AppDownloadDeps, 'platform' | 'events' | 'logDownload'>;
 
@@ -13,7 +16,12 @@ export type RemoveDeps = Pick<AppDownloadDeps, 'platform' | 'events' | 'logDownl
 export async function removeDownload(deps: RemoveDeps, copy: DownloadedCopy): Promise<void> {
   await deleteCopy(deps.platform, copy);
   // A copy of another size still stands for its song, which is no longer downloaded either.
-  const id = (copy.song ?? copy.damaged)?.id;
+  const entry = copy.song ?? copy.damaged;
+  deviceState(deps.platform, deps.events).gone([
+    placeRef(pathKey(copy.path)),
+    ...(entry ? entryRefs(entry) : []),
+  ]);
+  const id = entry?.id;
   if (id === undefined) return;
   deps.events.emit('evt_download_normalize', { musica_id: id });
   void deps.logDownload({ musica_id: id, download: false });

@@ -15,7 +15,7 @@ export async function chooseSource(
 ): Promise<string | null | undefined> {
   const stream = song.url;
   if (!isMarked(song.download)) return stream;
-  const copy = await wholeCopyAddress(runtime.deps.platform, song);
+  const copy = await wholeCopyAddress(runtime.deps.platform, song, runtime.deps.events);
   if (copy !== null) return copy;
   run(ctx, 'logDownload', { musica_id: song.id, download: false });
   runtime.deps.events.emit('evt_download_normalize', { musica_id: song.id });

@@ -7,7 +7,7 @@ import { createHarness, settle, type Harness } from '../../tests/harness';
 import { holdCopies } from '../../tests/row-download';
 import { until } from '../../tests/until';
 import Download from './Download.vue';
-import { heldCopies } from './on-device';
+import { deviceState } from './device-state';
 
 const NAMES = { artista: 'Aurora Lima', album: 'Marés', musica: 'Varanda' };
 const INFO = { id: 11, artista_id: 7, album_id: 3, arquivo_musica: 'varanda.mp3' };
@@ -52,7 +52,7 @@ const state = (w: VueWrapper) => {
   const id = w.find('button[aria-label="Baixar"]').attributes('aria-describedby');
   return id ? (w.find(`[id="${id}"]`).element?.textContent ?? null) : null;
 };
-const indexRead = () => heldCopies(h.platform, h.events).ready;
+const indexRead = () => deviceState(h.platform, h.events).ready;
 const fileRequests = () => h.server.requests.filter((r) => r.path.startsWith('/api/stream/getmusica/'));
 
 describe('the done state of a song the service marks downloaded', () => {
