@@ -1,8 +1,9 @@
 // One record per song, keyed by its id, that every list and the queue read:
 // a heart flipped on one screen is the same heart everywhere. The record is
-// the song as the service last sent it; its state on this device and its
-// playable address are to join it (today `download` and `url` are still each
-// entry's own).
+// the song as the service last sent it. Its state on this device (a copy
+// here, its place in the download queue) is kept beside it, in device.ts,
+// which outlives the lists; the service's `download` mark and the stream
+// address `url` stay each entry's own, as the service sent them.
 //
 // - Ids compare by value (`sameId`): 5 and "5" are one song. A record
 //   without a usable id is no song of the catalogue: it stays a plain record.
