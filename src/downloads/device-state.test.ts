@@ -3,6 +3,7 @@ import { createHarness, settle, type Harness } from '../../tests/harness';
 import { placeRef } from '../songs/device';
 import { QUEUE_FILE } from './copies';
 import { deviceState } from './device-state';
+import { listDownloads } from './listing';
 import { createDownloadQueue } from './queue';
 import { queueDeps } from './queue-slot';
 import { wholeCopyAddress } from './whole-copy';
@@ -89,6 +90,15 @@ describe('at the start', () => {
     expect(devices.stepOf([21])).toBe('absent');
     queue.dispose();
   });
+});
+
+it('a copy the index names but the device lost is gone once the copies are listed', async () => {
+  putIndex(entry());
+  const devices = deviceState(h.platform, h.events);
+  await devices.ready;
+  expect(devices.stepOf([11])).toBe('here');
+  expect(await listDownloads(h.platform)).toEqual([]);
+  expect(devices.stepOf(['varanda.mp3'])).toBe('absent');
 });
 
 describe('the download events', () => {

@@ -15,7 +15,8 @@ import {
   type CopyPlatform,
 } from './copies';
 import { sameId } from '../core/song';
-import { songIdOf } from './device-state';
+import { placeRef } from '../songs/device';
+import { deviceState, songIdOf } from './device-state';
 import { forgetDownloads, readIndex, type DownloadedSong } from './index-file';
 import type { SongToQueue } from './queue-types';
 import { isWhole } from './whole-copy';
@@ -57,6 +58,9 @@ export async function listDownloads(platform: CopyPlatform): Promise<DownloadedC
   const onPhone = new Set(found.map(({ path }) => pathKey(path)));
   const missing = [...entries.keys()].filter((key) => !onPhone.has(key));
   if (missing.length > 0) {
+    // Gone outside the app: no longer here for the buttons either.
+    const devices = deviceState(platform);
+    for (const key of missing) devices.gone([placeRef(key)]);
     await forgetDownloads(platform, missing).catch((error: unknown) => {
       log.warn('downloads index not cleaned', error);
     });
