@@ -60,7 +60,6 @@ export type { DownloadDeps } from './flow';
 
 export { createQueueSlot, DOWNLOAD_QUEUE, queueDeps } from './queue-slot';
 export type { QueueSlot } from './queue-slot';
-export { songIdOf } from './device-state';
 export type { DownloadGate, DownloadQueue, QueuedSong, SongToQueue } from './queue-types';
 export { HELD_TEXT, QUEUED_TEXT } from './queued-state';
 

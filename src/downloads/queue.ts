@@ -25,8 +25,6 @@ export type {
 
 export const ALWAYS_OPEN: DownloadGate = { mayStart: () => true, onChange: () => () => undefined };
 
-export { songIdOf };
-
 // The references each item's state goes by.
 const refsOf = new WeakMap<object, SongRef[]>();
 
