@@ -42,8 +42,8 @@ export interface BuscaState {
   busca: SearchParams;
   pagination: Pagination;
   load: LoadState;
-  /** The tab of the last search that was answered. */
-  answered: BuscaKind | null;
+  /** Per tab, the search its results answer: they stand for that search alone. */
+  answered: Record<BuscaKind, SearchParams | null>;
   /** The last search that failed, and why, while no later one was answered. */
   failed: (Search & { failure: LoadFailure }) | null;
 }
@@ -127,7 +127,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       busca: {},
       pagination: { current_page: 1, last_page: 1, per_page: 20 },
       load: 'idle',
-      answered: null,
+      answered: { artista: null, musica: null, album: null },
       failed: null,
     }),
     getters: {
@@ -140,11 +140,12 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       /** Why the latest search failed, while no later one was answered. */
       getFailure: (state): LoadFailure | null =>
         state.load === 'failed' ? (state.failed?.failure ?? null) : null,
-      /** Whether what the module holds answers the search that failed: another search's results never stand for it. */
-      getKept: (state): boolean =>
-        state.failed !== null &&
-        state.answered !== null &&
-        sameSearch(state.failed, { kind: state.answered, params: state.busca }),
+      /** Whether the failed tab's results answer the very search that failed: another search's never stand for it. */
+      getKept: (state): boolean => {
+        const { failed } = state;
+        const held = failed ? state.answered[failed.kind] : null;
+        return failed !== null && held !== null && sameSearch(failed, { kind: failed.kind, params: held });
+      },
     },
     mutations: {
       SET_ARTISTAS(state, artistas: ArtistaResult[]) {
@@ -165,8 +166,8 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       SET_LOAD(state, load: LoadState) {
         state.load = load;
       },
-      SET_ANSWERED(state, kind: BuscaKind) {
-        state.answered = kind;
+      SET_ANSWERED(state, { kind, params }: Search) {
+        state.answered[kind] = params;
         state.load = 'done';
         state.failed = null;
       },
@@ -191,7 +192,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('SET_ARTISTAS', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_ANSWERED', 'artista');
+            commit('SET_ANSWERED', { kind: 'artista', params });
           },
           (error) => commit('SET_FAILED', { kind: 'artista', params, failure: loadFailure(error) }),
         ),
@@ -205,7 +206,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('setMusica', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_ANSWERED', 'musica');
+            commit('SET_ANSWERED', { kind: 'musica', params });
           },
           (error) => commit('SET_FAILED', { kind: 'musica', params, failure: loadFailure(error) }),
         ),
@@ -219,7 +220,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('setAlbum', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_ANSWERED', 'album');
+            commit('SET_ANSWERED', { kind: 'album', params });
           },
           (error) => commit('SET_FAILED', { kind: 'album', params, failure: loadFailure(error) }),
         ),
