@@ -199,5 +199,6 @@ test("a step's notice goes with the step, on a page that showed none before", as
   await next.click();
   await expect(dialog(page).getByText('Seus dados')).toBeVisible();
   await page.waitForTimeout(600);
-  await expect(notice).toHaveCount(0);
+  // Looked at once, not waited for: a notice still fading out is still over the step.
+  expect(await notice.count()).toBe(0);
 });
