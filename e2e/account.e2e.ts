@@ -288,14 +288,21 @@ test.describe('account', () => {
     await page.getByLabel('Confirmar Senha').fill(nova);
     await expect(current).toBeVisible();
     await expect(current).toHaveAttribute('autocomplete', 'current-password');
-    for (const typed of ['', 'nao-e-esta-123']) {
-      await current.fill(typed);
-      const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/updade'));
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      expect((await refused).status()).toBe(422);
-      // The notice of the attempt before may still be leaving.
-      await expect(page.getByText('Senha atual incorreta.').last()).toBeVisible();
-    }
+    // Left empty, it is marked and nothing is sent: no sign-in attempt is spent on it.
+    let sent = 0;
+    const count = (r: { url(): string }) => void (r.url().endsWith('/api/auth/updade') && (sent += 1));
+    page.on('request', count);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Informe a senha atual')).toBeVisible();
+    await expect(current).toBeFocused();
+    expect(sent).toBe(0);
+    page.off('request', count);
+
+    await current.fill('nao-e-esta-123');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/updade'));
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    expect((await refused).status()).toBe(422);
+    await expect(page.getByText('Senha atual incorreta.')).toBeVisible();
 
     await current.fill(account.senha);
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/auth/updade'));

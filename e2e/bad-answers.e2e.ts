@@ -398,11 +398,17 @@ test('points screen', async ({ page, request }) => {
       open: () => reopen(page, '/meuspontos'),
       stands: async (trouble) => {
         await expect(page.getByRole('heading', { name: 'Meus Pontos' })).toBeVisible();
-        await expect(page.locator('.meus-pontos .q-linear-progress')).toHaveCount(0);
-        // A total the answer gave, or none at all.
-        if (refused(trouble)) await expect(total).toHaveText('0');
-        else await expect(total).toHaveText(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/);
-        await expect(page.locator('.meus-pontos__coins')).toHaveText('0');
+        await expect(page.getByRole('status', { name: 'Carregando' })).toHaveCount(0);
+        // A total the answer gave, or the failure state: never a total that was not read.
+        const failed = page.locator('.meus-pontos .load-failed');
+        await expect(total.or(failed)).toBeVisible();
+        if (refused(trouble) || (await failed.count()) > 0) {
+          await expect(failed).toBeVisible();
+          await expect(total).toHaveCount(0);
+        } else {
+          await expect(total).toHaveText(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/);
+          await expect(page.locator('.meus-pontos__coins')).toHaveText('0');
+        }
       },
     },
     troubles,

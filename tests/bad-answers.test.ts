@@ -361,7 +361,12 @@ const TARGETS: Target[] = [
     attempt: reopen('/meuspontos', '/api/auth/user'),
     // Its total lives in the screen, not in a store module.
     state: () => ({}),
-    afterBad: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/),
+    // A total it could read, or the failure state: never a total that was not read.
+    afterBad: ({ w }) => {
+      const total = w.find('.meus-pontos__pontos');
+      if (total.exists()) expect(total.text()).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/);
+      else expect(w.find('.load-failed').exists()).toBe(true);
+    },
     shown: ({ w }) => expect(w.get('.meus-pontos__pontos').text()).toBe('1234'),
   },
   {
@@ -428,7 +433,12 @@ const TARGETS: Target[] = [
     path: '/api/auth/updade',
     good: { user: { id: 7, name: 'Ana Souza', email: 'ana@novo.com.br' }, foto: 'http://fotos/7b.jpg' },
     start: settings,
-    attempt: ({ h, w }) => answered(h, '/api/auth/updade', () => w.get('form').trigger('submit')),
+    attempt: async ({ h, w }) => {
+      // A bad answer may leave another stored e-mail, which asks for the current password.
+      const atual = w.find('input[aria-label="Senha atual"]');
+      if (atual.exists()) await atual.setValue('velha123');
+      await answered(h, '/api/auth/updade', () => w.get('form').trigger('submit'));
+    },
     state: ({ h }) => stateOf(h, 'pageconfiguracoes'),
     shown: ({ w }) => photoShown(w, 'http://fotos/7b.jpg'),
   },

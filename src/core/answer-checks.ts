@@ -14,6 +14,7 @@ import type {
   LoginAnswer,
   MeusArtistasGroup,
   Pagination,
+  PlaylistHead,
   PlaylistRecord,
   PlaylistSongEntry,
   SongEntry,
@@ -171,7 +172,7 @@ export const isFavoritoRecord = shaped<FavoritoRecord>({
   favoritado: isFlag,
   download: orNull(isFlag),
   musica: shaped<FavoritoRecord['musica']>({
-    id: isId,
+    id: optional(isId),
     nome: isText,
     artista_id: isId,
     album_id: isId,
@@ -187,7 +188,7 @@ export const isPlaylistRecord = shaped<PlaylistRecord>({
   usuario: shaped<PlaylistRecord['usuario']>({ name: isText }),
 });
 
-export const isPlaylistHead = shaped<{ id: PlaylistRecord['id']; nome: string }>({ id: isId, nome: isText });
+export const isPlaylistHead = shaped<PlaylistHead>({ id: isId, nome: isText });
 
 export const isArtistaResult = shaped<ArtistaResult>({
   id: isId,

@@ -162,7 +162,8 @@ export interface FavoritoRecord {
   favoritado: Flag;
   download: Flag | null;
   musica: {
-    id: Id;
+    /** Not read: the favourite's own `id` and `musica_id` say which song it is. */
+    id?: Id;
     nome: string;
     artista_id: Id;
     album_id: Id;
@@ -246,9 +247,13 @@ export interface LogDownloadAnswer {
   first_time?: number | boolean;
 }
 
-export interface PlaylistRecord {
+/** A playlist as the add-to-playlist dialog reads it: the owner is the list screen's alone. */
+export interface PlaylistHead {
   id: Id;
   nome: string;
+}
+
+export interface PlaylistRecord extends PlaylistHead {
   usuario: { name: string };
 }
 

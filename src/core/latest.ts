@@ -33,7 +33,7 @@ export function latestLoads() {
   return async function load<T>(
     ask: (signal: AbortSignal) => Promise<T>,
     land: (answer: T) => void,
-    fail: () => void,
+    fail: (error: unknown) => void,
   ): Promise<void> {
     current?.abort();
     const mine = new AbortController();
@@ -45,7 +45,7 @@ export function latestLoads() {
     } catch (error) {
       // Replaced by a newer load of this module, or by a newer navigation.
       if (current !== mine || mine.signal.aborted) return;
-      fail();
+      fail(error);
       throw error;
     }
   };

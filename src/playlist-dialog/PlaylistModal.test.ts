@@ -9,8 +9,9 @@ import { TOKEN_KEY } from '../core/session';
 let h: Harness;
 let wrapper: VueWrapper;
 
+// The list's records as the dialog's answer is given: its id and name, nothing more.
 const lists = (...names: string[]) => ({
-  body: { playlists: names.map((nome, i) => ({ id: i + 1, nome, usuario: { name: 'Ana' } })) },
+  body: { playlists: names.map((nome, i) => ({ id: i + 1, nome })) },
 });
 
 beforeEach(async () => {

@@ -6,6 +6,7 @@ import type { Notices } from '../../core/notices';
 import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface ArtistaState {
   nome: string | null;
@@ -17,6 +18,8 @@ export interface ArtistaState {
   /** The artist the contents belong to: another one's are never this screen's. */
   id: Id | null;
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 export function createArtistaModule(deps: { backend: Backend; notices: Notices; songs: SongCatalogue }) {
@@ -32,6 +35,7 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
       contribuicao: null,
       id: null,
       load: 'idle',
+      failure: null,
     }),
     getters: {
       getNome: (state) => state.nome,
@@ -42,6 +46,7 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
       getContribuicao: (state) => state.contribuicao,
       getId: (state) => state.id,
       getLoad: (state) => state.load,
+      getFailure: (state) => state.failure,
     },
     mutations: {
       SET_ARTISTA(state, artista: ArtistaRecord) {
@@ -57,8 +62,9 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
         }));
         state.contribuicao = artista.doacao_ativa;
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.albuns[aindex]?.musica[indice];
@@ -77,7 +83,7 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
             return { ...data, albuns: readAll(albuns, albumIn), id };
           },
           (artista) => commit('SET_ARTISTA', artista),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {

@@ -206,6 +206,24 @@ describe('search screen queries', () => {
     expect(h.notices.shown).toEqual([]);
   });
 
+  it.each([
+    ['no answer', { drop: true }, 'Sem conexão com o servidor. Tente novamente.', true],
+    ['a refusal', { status: 422, body: { message: 'Busca inválida.' } }, 'Busca inválida.', false],
+  ])(
+    'shows the failure, not the results of the text before, when another text gets %s',
+    async (_c, reply, text, retry) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      h.store.commit('local/SET_CONNECTION', true);
+      await open('/busca/mar');
+      expect(s.wrapper?.findAll('.result-card')).toHaveLength(2);
+      h.server.on('GET', '/api/busca/artista/', reply);
+      await commitText('sol');
+      expect(s.wrapper?.findAll('.result-card')).toHaveLength(0);
+      expect(s.wrapper?.text()).toContain(text);
+      expect(s.wrapper?.findAll('button').some((b) => b.text() === 'Tentar de novo')).toBe(retry);
+    },
+  );
+
   it('leaves out result entries that are not records', async () => {
     h.server.on('GET', '/api/busca/artista/', { body: { artistas: [null, artist(3), 'x'], page: page(1) } });
     await open('/artistas');

@@ -20,6 +20,7 @@ import type { Notices } from '../../core/notices';
 import { defineModule } from '../../core/define-module';
 import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 import { log } from '../../core/log';
 
 export interface ArtistaRow {
@@ -41,9 +42,25 @@ export interface BuscaState {
   busca: SearchParams;
   pagination: Pagination;
   load: LoadState;
+  /** Per tab, the search its results answer: they stand for that search alone. */
+  answered: Record<BuscaKind, SearchParams | null>;
+  /** The last search that failed, and why, while no later one was answered. */
+  failed: (Search & { failure: LoadFailure }) | null;
 }
 
 export type BuscaKind = 'artista' | 'musica' | 'album';
+
+export interface Search {
+  kind: BuscaKind;
+  params: SearchParams;
+}
+
+const sameText = (a: SearchParams['pesquisa'], b: SearchParams['pesquisa']) => (a ?? '') === (b ?? '');
+
+/** One search asks what the other asked: the same tab and text (another page of it is still its answer). */
+export function sameSearch(a: Search, b: Search): boolean {
+  return a.kind === b.kind && sameText(a.params.pesquisa, b.params.pesquisa);
+}
 
 export const LOAD_ACTION = {
   artista: 'loadArtista',
@@ -86,7 +103,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
     entry: Check<T>,
     params: SearchParams,
     apply: (items: T[], page: Pagination) => void,
-    fail: () => void,
+    fail: (error: unknown) => void,
   ): Promise<void> {
     deps.notices.showLoading();
     try {
@@ -110,6 +127,8 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       busca: {},
       pagination: { current_page: 1, last_page: 1, per_page: 20 },
       load: 'idle',
+      answered: { artista: null, musica: null, album: null },
+      failed: null,
     }),
     getters: {
       getMusicas: (state) => state.musicas,
@@ -118,6 +137,15 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       getPagination: (state) => state.pagination,
       getPesquisa: (state) => state.busca,
       getLoad: (state) => state.load,
+      /** Why the latest search failed, while no later one was answered. */
+      getFailure: (state): LoadFailure | null =>
+        state.load === 'failed' ? (state.failed?.failure ?? null) : null,
+      /** Whether the failed tab's results answer the very search that failed: another search's never stand for it. */
+      getKept: (state): boolean => {
+        const { failed } = state;
+        const held = failed ? state.answered[failed.kind] : null;
+        return failed !== null && held !== null && sameSearch(failed, { kind: failed.kind, params: held });
+      },
     },
     mutations: {
       SET_ARTISTAS(state, artistas: ArtistaResult[]) {
@@ -138,6 +166,15 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
       SET_LOAD(state, load: LoadState) {
         state.load = load;
       },
+      SET_ANSWERED(state, { kind, params }: Search) {
+        state.answered[kind] = params;
+        state.load = 'done';
+        state.failed = null;
+      },
+      SET_FAILED(state, failed: Search & { failure: LoadFailure }) {
+        state.failed = failed;
+        state.load = 'failed';
+      },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const song = state.musicas[indice];
         if (song) flipFavorito(song);
@@ -155,9 +192,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('SET_ARTISTAS', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_LOAD', 'done');
+            commit('SET_ANSWERED', { kind: 'artista', params });
           },
-          () => commit('SET_LOAD', 'failed'),
+          (error) => commit('SET_FAILED', { kind: 'artista', params, failure: loadFailure(error) }),
         ),
       loadMusica: ({ commit }, params: SearchParams) =>
         search(
@@ -169,9 +206,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('setMusica', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_LOAD', 'done');
+            commit('SET_ANSWERED', { kind: 'musica', params });
           },
-          () => commit('SET_LOAD', 'failed'),
+          (error) => commit('SET_FAILED', { kind: 'musica', params, failure: loadFailure(error) }),
         ),
       loadAlbum: ({ commit }, params: SearchParams) =>
         search(
@@ -183,9 +220,9 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
             commit('setAlbum', items);
             commit('setPagination', page);
             commit('setBusca', params);
-            commit('SET_LOAD', 'done');
+            commit('SET_ANSWERED', { kind: 'album', params });
           },
-          () => commit('SET_LOAD', 'failed'),
+          (error) => commit('SET_FAILED', { kind: 'album', params, failure: loadFailure(error) }),
         ),
       async changeFavorito({ commit, state }, payload: { musica: SongEntry; indice: number }) {
         commit('CHANGE_FAVORITO', payload);

@@ -22,8 +22,11 @@ afterEach(async () => {
   await h.close();
 });
 
-async function openSettings(profile: Parameters<Harness['server']['on']>[2] = { body: PROFILE }) {
-  h = await createHarness();
+async function openSettings(
+  profile: Parameters<Harness['server']['on']>[2] = { body: PROFILE },
+  harness?: Harness,
+) {
+  h = harness ?? (await createHarness());
   h.platform.storage.set(TOKEN_KEY, 'tok');
   h.server.on('GET', '/api/auth/user', profile);
   w = await mountRoute(h, '/configuracoes');
@@ -55,15 +58,34 @@ describe('settings screen', () => {
     expect(w.text()).toContain('(preencha somente se desejar trocar)');
   });
 
-  it('opens all the same with an empty form when the profile cannot be fetched', async () => {
+  it.each([
+    ['a server error', { status: 500, body: { message: 'Erro' } }, NO_ANSWER_TEXT],
+    ['no answer', { drop: true }, NO_ANSWER_TEXT],
+    ['a refusal', { status: 403, body: { message: 'Sem acesso.' } }, 'Sem acesso.'],
+  ])('with %s at the first load, says so instead of a blank form', async (_case, reply, text) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await openSettings({ status: 500, body: { message: 'Erro' } });
-    expect([value('Nome'), value('Email')]).toEqual(['', '']);
-    expect(w.find('img').exists()).toBe(false);
-    expect(w.text()).toContain('Foto - Clique para trocar/Inserir');
+    h = await createHarness();
+    h.store.commit('local/SET_CONNECTION', true);
+    await openSettings(reply, h);
+    expect(w.text()).toContain(text);
+    expect(w.find('form').exists()).toBe(false);
     expect(h.notices.shown).toEqual([]);
     expect(logged).toHaveBeenCalledWith('data prefetch failed', '/configuracoes', expect.anything());
     logged.mockRestore();
+  });
+
+  it('fills the form on "Tentar de novo" once the profile comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h = await createHarness();
+    h.store.commit('local/SET_CONNECTION', true);
+    await openSettings({ drop: true }, h);
+    h.server.on('GET', '/api/auth/user', { body: PROFILE });
+    await w
+      .findAll('button')
+      .find((b) => b.text() === 'Tentar de novo')
+      ?.trigger('click');
+    await until(() => w.find('form').exists(), 'the form');
+    expect([value('Nome'), value('Email')]).toEqual(['Ana Lima', 'ana@exemplo.com.br']);
   });
 
   it.each([
@@ -86,9 +108,10 @@ describe('settings screen', () => {
       [
         ['Senha', 'nova123'],
         ['Confirmar Senha', 'nova123'],
+        ['Senha atual', 'velha123'],
       ],
-      // A new password asks for the current one: sent as null while not typed.
-      { senha: 'nova123', confirmar_senha: 'nova123', senha_atual: null },
+      // A new password asks for the current one.
+      { senha: 'nova123', confirmar_senha: 'nova123', senha_atual: 'velha123' },
     ],
   ])('sends %s', async (_case, typing, passwords) => {
     await openSettings();
@@ -145,16 +168,13 @@ describe('settings screen', () => {
     expect(requests('/api/auth/updade')[0]?.body).not.toHaveProperty('senha_atual');
   });
 
-  it.each([
-    ['the typed current password', 'velha123', 'velha123'],
-    ['null for a current password never typed', null, null],
-  ])('sends %s with a new password and e-mail', async (_case, typed, sent) => {
+  it('sends the typed current password with a new password and e-mail', async () => {
     await openSettings();
     h.server.on('POST', '/api/auth/updade', { body: SAVED });
     await field('Email').setValue('ana@novo.com.br');
     await field('Senha').setValue('nova123');
     await field('Confirmar Senha').setValue('nova123');
-    if (typed !== null) await field('Senha atual').setValue(typed);
+    await field('Senha atual').setValue('velha123');
     await save();
     await until(() => requests('/api/auth/updade').length === 1, 'the save');
     expect(requests('/api/auth/updade')[0]?.body).toEqual({
@@ -162,8 +182,28 @@ describe('settings screen', () => {
       email: 'ana@novo.com.br',
       senha: 'nova123',
       confirmar_senha: 'nova123',
-      senha_atual: sent,
+      senha_atual: 'velha123',
     });
+  });
+
+  it.each([
+    [
+      'a new password',
+      [
+        ['Senha', 'nova123'],
+        ['Confirmar Senha', 'nova123'],
+      ],
+    ],
+    ['another e-mail', [['Email', 'ana@novo.com.br']]],
+  ])('with %s and "Senha atual" empty, marks the field and sends nothing', async (_case, typing) => {
+    await openSettings();
+    for (const [label, text] of typing as [string, string][]) await field(label).setValue(text);
+    await save();
+    await flushPromises();
+    expect(requests('/api/auth/updade')).toEqual([]);
+    expect(w.text()).toContain('Informe a senha atual');
+    expect(field('Senha atual').attributes('aria-required')).toBe('true');
+    expect(h.notices.shown).toEqual([]);
   });
 
   it("forgets the current password once a save changed it, and shows the service's refusal", async () => {
@@ -178,10 +218,11 @@ describe('settings screen', () => {
     await until(() => value('Senha atual') === '', 'the current password forgotten');
     expect(value('Senha')).toBe('nova123');
     h.server.on('POST', '/api/auth/updade', { status: 422, body: { message: 'Senha atual incorreta.' } });
+    await field('Senha atual').setValue('errada');
     await save();
     await until(() => h.notices.shown.length > 0, 'a notice');
     expect(h.notices.messages('error')).toEqual(['Senha atual incorreta.']);
-    expect(requests('/api/auth/updade')[1]?.body).toMatchObject({ senha_atual: null });
+    expect(requests('/api/auth/updade')[1]?.body).toMatchObject({ senha_atual: 'errada' });
   });
 
   it('refuses differing passwords on the phone and sends nothing', async () => {
@@ -200,6 +241,7 @@ describe('settings screen', () => {
     await field('Nome').setValue('Ana S.');
     await field('Senha').setValue('nova123');
     await field('Confirmar Senha').setValue('nova123');
+    await field('Senha atual').setValue('velha123');
     await save();
     await until(() => w.get('img').attributes('src') === 'http://fotos/7b.jpg', 'the new photo');
     expect([value('Nome'), value('Senha')]).toEqual(['Ana S.', 'nova123']);
@@ -217,6 +259,7 @@ describe('settings screen', () => {
     await openSettings();
     h.server.on('POST', '/api/auth/updade', reply);
     await field('Email').setValue('outra@exemplo.com.br');
+    await field('Senha atual').setValue('velha123');
     await save();
     await until(() => h.notices.shown.length > 0, 'a notice');
     expect(h.notices.messages('error')).toEqual([text]);
@@ -278,6 +321,7 @@ describe('settings screen', () => {
     h.server.on('POST', '/api/auth/updade', { body: SAVED });
     await field('Senha').setValue('nova123');
     await field('Confirmar Senha').setValue('nova123');
+    await field('Senha atual').setValue('velha123');
     await save();
     await until(() => requests('/api/auth/updade').length === 1, 'the save');
     h.server.on('GET', '/api/auth/user', { body: SAVED });

@@ -3,6 +3,7 @@ import type { Backend } from '../../core/backend';
 import type { ProfileUpdateBody, UserAnswer } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import { latestLoads } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface ConfiguracoesState {
   nome: string | null;
@@ -10,6 +11,10 @@ export interface ConfiguracoesState {
   foto: string | null;
   /** False for an account made by a social sign-in, which has no current password to give. */
   temSenha: boolean;
+  /** Whether a profile was ever read: a form never filled must not read as an empty profile. */
+  loaded: boolean;
+  /** Why the latest load failed, until one is answered. */
+  failure: LoadFailure | null;
 }
 
 export interface Usuario {
@@ -21,11 +26,20 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): ConfiguracoesState => ({ nome: null, email: null, foto: null, temSenha: true }),
+    state: (): ConfiguracoesState => ({
+      nome: null,
+      email: null,
+      foto: null,
+      temSenha: true,
+      loaded: false,
+      failure: null,
+    }),
     getters: {
       getUsuario: (state): Usuario => ({ nome: state.nome, email: state.email }),
       getFoto: (state) => state.foto,
       getTemSenha: (state) => state.temSenha,
+      /** The failure to show: only while no profile was ever read, else the form keeps the last one. */
+      getFailure: (state) => (state.loaded ? null : state.failure),
     },
     mutations: {
       SET_USUARIO(state, answer: UserAnswer) {
@@ -34,6 +48,11 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
         state.foto = answer.foto ?? null;
         // Only a plain "no" spares the question; a service that does not say is asked.
         state.temSenha = answer.user.tem_senha !== false;
+        state.loaded = true;
+        state.failure = null;
+      },
+      LOAD_FAILED(state, failure: LoadFailure) {
+        state.failure = failure;
       },
       SET_FOTO(state, foto: string | null) {
         state.foto = foto;
@@ -44,8 +63,8 @@ export function createConfiguracoesModule(deps: { backend: Backend }) {
         await load(
           async (signal) => requireUserAnswer((await deps.backend.authUser({ signal })).data),
           (answer) => commit('SET_USUARIO', answer),
-          // The form keeps what it showed.
-          () => undefined,
+          // The form keeps what it showed; with nothing shown yet, the screen says why.
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       async salvar({ commit }, form: ProfileUpdateBody) {

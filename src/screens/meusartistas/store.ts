@@ -6,24 +6,34 @@ import type { Notices } from '../../core/notices';
 import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface MeusArtistasState {
   nome: string | null;
   banner: string | null;
   artistas: MeusArtistasGroup[] | null;
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 export function createMeusArtistasModule(deps: { backend: Backend; notices: Notices; songs: SongCatalogue }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): MeusArtistasState => ({ nome: null, banner: null, artistas: null, load: 'idle' }),
+    state: (): MeusArtistasState => ({
+      nome: null,
+      banner: null,
+      artistas: null,
+      load: 'idle',
+      failure: null,
+    }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
       getArtistas: (state) => state.artistas,
       getLoad: (state) => state.load,
+      getFailure: (state) => state.failure,
     },
     mutations: {
       SET_ARTISTAS(state, answer: MeusArtistasAnswer) {
@@ -36,8 +46,9 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
         }));
         state.load = 'done';
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
       CHANGE_FAVORITO(state, { aindex, indice }: SongAt) {
         const song = state.artistas?.[aindex]?.musica[indice];
@@ -56,7 +67,7 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
             return { ...data, artistas: readAll(groups, meusArtistasGroupIn) };
           },
           (answer) => commit('SET_ARTISTAS', answer),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {

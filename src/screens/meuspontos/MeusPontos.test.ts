@@ -24,34 +24,49 @@ const totals = () => [
   s.wrapper?.find('.meus-pontos__coins').text(),
 ];
 
+const retry = () => s.wrapper?.findAll('button').find((b) => b.text() === 'Tentar de novo');
+
 describe('points screen', () => {
-  it('shows 0 and 0 with a progress bar while the user is asked for', async () => {
+  it('shows a loading sign and no total until the user is read', async () => {
     h.server.on('GET', '/api/auth/user', { body: user(7), delayMs: 150 });
     const page = await open();
     expect(page.find('h1').text()).toBe('Meus Pontos');
     expect(page.find('img.meus-pontos__coin').attributes('src')).toBe(kelcoin);
-    expect(totals()).toEqual(['0', '0']);
-    expect(page.find('.q-linear-progress').exists()).toBe(true);
+    expect(page.find('[role="status"][aria-label="Carregando"]').exists()).toBe(true);
+    // Never a 0 that was not read.
+    expect(page.find('.meus-pontos__pontos').exists()).toBe(false);
     await vi.waitFor(() => expect(totals()).toEqual(['7', '0']));
-    expect(page.find('.q-linear-progress').exists()).toBe(false);
+    expect(page.find('[aria-label="Carregando"]').exists()).toBe(false);
     expect(page.text()).toContain('Total de Pontos:');
     expect(page.text()).toContain('Total de Kelvox Coins:');
     expect(h.notices.shown).toEqual([]);
   });
 
   it.each([
-    ['an error status', { status: 500, body: { message: 'erro' } }],
-    ['no answer', { drop: true }],
-    ['an empty body', { body: '' }],
-    ['a user without points', { body: user(undefined) }],
-  ])('keeps both totals at 0 and says so on %s', async (_case, reply) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    h.server.on('GET', '/api/auth/user', reply);
-    await open();
-    await settle(40);
-    expect(totals()).toEqual(['0', '0']);
-    expect(h.notices.shown).toEqual([
-      { kind: 'error', message: 'Não foi possível obter dados atualizados do usuário' },
-    ]);
-  });
+    [
+      'an error status',
+      { status: 500, body: { message: 'erro' } },
+      'Sem conexão com o servidor. Tente novamente.',
+    ],
+    ['no answer', { drop: true }, 'Sem conexão com o servidor. Tente novamente.'],
+    ['an empty body', { body: '' }, 'Resposta inesperada do servidor. Tente novamente.'],
+    ['a user without points', { body: user(undefined) }, 'Resposta inesperada do servidor. Tente novamente.'],
+  ])(
+    'on %s shows no total but the failure, and the total on "Tentar de novo"',
+    async (_case, reply, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      h.store.commit('local/SET_CONNECTION', true);
+      h.server.on('GET', '/api/auth/user', reply);
+      const page = await open();
+      await settle(40);
+      expect(page.find('.meus-pontos__pontos').exists()).toBe(false);
+      expect(page.text()).toContain(text);
+      expect(h.notices.shown).toEqual([
+        { kind: 'error', message: 'Não foi possível obter dados atualizados do usuário' },
+      ]);
+      h.server.on('GET', '/api/auth/user', { body: user(52) });
+      await retry()?.trigger('click');
+      await vi.waitFor(() => expect(totals()).toEqual(['52', '0']));
+    },
+  );
 });

@@ -5,12 +5,15 @@ import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
 import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface MinhasMusicasState {
   nome: string | null;
   banner: string | null;
   musicas: FavoritoRecord[];
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 export function createMinhasMusicasModule(deps: {
@@ -21,12 +24,13 @@ export function createMinhasMusicasModule(deps: {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [], load: 'idle' }),
+    state: (): MinhasMusicasState => ({ nome: null, banner: null, musicas: [], load: 'idle', failure: null }),
     getters: {
       getNome: (state) => state.nome,
       getBanner: (state) => state.banner,
       getMusicas: (state) => state.musicas,
       getLoad: (state) => state.load,
+      getFailure: (state) => state.failure,
     },
     mutations: {
       SET_MUSICAS(state, answer: MinhasMusicasAnswer) {
@@ -40,8 +44,9 @@ export function createMinhasMusicasModule(deps: {
         );
         state.load = 'done';
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
       CHANGE_FAVORITO(state, { indice }: { indice: number }) {
         const record = state.musicas[indice];
@@ -61,7 +66,7 @@ export function createMinhasMusicasModule(deps: {
             return { ...data, musicas: musicas.filter(isFavoritoRecord) };
           },
           (answer) => commit('SET_MUSICAS', answer),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       async changeFavorito({ commit, state }, payload: { musica: FavoritoRecord; indice: number }) {

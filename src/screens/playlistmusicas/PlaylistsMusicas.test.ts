@@ -79,12 +79,18 @@ describe('playlist songs screen', () => {
     h.store.commit('local/SET_CONNECTION', true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await open();
-    h.server.on('GET', '/api/playlist/musicas/5', { status: 404, body: { message: 'não' } });
+    h.server.on('GET', '/api/playlist/musicas/5', {
+      status: 404,
+      body: { message: 'Playlist não encontrada.' },
+    });
     await h.router.push('/playlist/musicas/5');
     await flushPromises();
     expect(page.find('h1').text()).toBe('');
     expect(page.find('[aria-label="Opções"]').exists()).toBe(false);
-    expect(page.text()).toContain('Sem conexão com o servidor. Tente novamente.');
+    // A refusal says the service's words; asking again would be refused the same way.
+    expect(page.text()).toContain('Playlist não encontrada.');
+    expect(page.text()).not.toContain('Sem conexão com o servidor');
+    expect(page.findAll('button').some((b) => b.text() === 'Tentar de novo')).toBe(false);
     await page.find('[aria-label="Voltar"]').trigger('click');
     await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe('/minhasplaylists'));
   });

@@ -6,6 +6,7 @@ import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
 import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 import { log } from '../../core/log';
 
 /** A playlist entry as the rest of the app reads a song: artist and album by name. */
@@ -16,6 +17,8 @@ export interface PlaylistMusicasState {
   id: Id | null;
   nome: string | null;
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 const nameOf = (value: { nome: string } | null): string | null => value?.nome ?? null;
@@ -52,12 +55,13 @@ export function createPlaylistMusicasModule(deps: {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null, load: 'idle' }),
+    state: (): PlaylistMusicasState => ({ musicas: [], id: null, nome: null, load: 'idle', failure: null }),
     getters: {
       nome: (state) => state.nome,
       musicas: (state) => state.musicas,
       id: (state) => state.id,
       load: (state) => state.load,
+      failure: (state) => state.failure,
     },
     mutations: {
       LOAD_MUSICAS(state, answer: PlaylistMusicasAnswer) {
@@ -67,8 +71,9 @@ export function createPlaylistMusicasModule(deps: {
         state.id = answer.playlist.id;
         state.load = 'done';
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
       /**
        * With `musica`, that entry is flipped even when a removal has moved it
@@ -94,7 +99,7 @@ export function createPlaylistMusicasModule(deps: {
             return { ...data, musicas: musicas.filter(isPlaylistSongEntry) };
           },
           (answer) => commit('LOAD_MUSICAS', answer),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       removerMusica({ commit }, musica: PlaylistSong) {

@@ -3,28 +3,33 @@ import type { Backend } from '../../core/backend';
 import type { Id, PlaylistRecord, PlaylistsAnswer } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface PlaylistsState {
   playlists: PlaylistRecord[];
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 export function createPlaylistsModule(deps: { backend: Backend }) {
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PlaylistsState => ({ playlists: [], load: 'idle' }),
+    state: (): PlaylistsState => ({ playlists: [], load: 'idle', failure: null }),
     getters: {
       getPlaylists: (state) => state.playlists,
       getLoad: (state) => state.load,
+      getFailure: (state) => state.failure,
     },
     mutations: {
       LOAD_PLAYLISTS(state, answer: PlaylistsAnswer) {
         state.playlists = answer.playlists;
         state.load = 'done';
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
       EXCLUIR_PLAYLIST(state, id: Id) {
         state.playlists = state.playlists.filter((playlist) => playlist.id !== id);
@@ -41,7 +46,7 @@ export function createPlaylistsModule(deps: { backend: Backend }) {
             return { playlists: playlists.filter(isPlaylistRecord) };
           },
           (answer) => commit('LOAD_PLAYLISTS', answer),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       async excluirPlaylist({ commit }, id: Id) {

@@ -4,10 +4,13 @@ import type { Destaques } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import type { KeyValueStorage } from '../../core/platform';
 import { latestLoads, type LoadState } from '../../core/latest';
+import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
 export interface PrincipalState {
   destaques: Destaques;
   load: LoadState;
+  /** Why the last load failed. */
+  failure: LoadFailure | null;
 }
 
 export function initialDestaques(): Destaques {
@@ -29,7 +32,7 @@ export function createPrincipalModule(deps: { backend: Backend; storage: KeyValu
   const load = latestLoads();
   return defineModule({
     namespaced: true,
-    state: (): PrincipalState => ({ destaques: initialDestaques(), load: 'idle' }),
+    state: (): PrincipalState => ({ destaques: initialDestaques(), load: 'idle', failure: null }),
     getters: {
       getDestaques: (state) => state.destaques,
       getBanner: member('banner'),
@@ -42,14 +45,16 @@ export function createPrincipalModule(deps: { backend: Backend; storage: KeyValu
       getPlaylists: member('playlists'),
       getDestaquesLoaded: member('loaded'),
       getLoad: (state) => state.load,
+      getFailure: (state) => state.failure,
     },
     mutations: {
       SET_DESTAQUES(state, destaques: Destaques) {
         state.destaques = destaques;
         state.load = 'done';
       },
-      LOAD_FAILED(state) {
+      LOAD_FAILED(state, failure: LoadFailure) {
         state.load = 'failed';
+        state.failure = failure;
       },
     },
     actions: {
@@ -63,7 +68,7 @@ export function createPrincipalModule(deps: { backend: Backend; storage: KeyValu
             return destaques;
           },
           (destaques) => commit('SET_DESTAQUES', destaques),
-          () => commit('LOAD_FAILED'),
+          (error) => commit('LOAD_FAILED', loadFailure(error)),
         );
       },
       /** The screen's prefetch rule: nothing offline, nothing when already loaded. */

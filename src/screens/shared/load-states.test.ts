@@ -183,6 +183,19 @@ describe.each(cases)('$screen screen', (c) => {
     },
   );
 
+  it.each([
+    ['its text', { message: 'Não existe.' }, 'Não existe.'],
+    ['no text', {}, 'Não encontrado.'],
+  ])('refused with %s, says the refusal and offers no retry', async (_, body, text) => {
+    quiet();
+    s.h.store.commit('local/SET_CONNECTION', true);
+    s.h.server.on('GET', c.request, { status: 404, body });
+    const screen = await open(c.path);
+    expect(screen.find('.load-failed').text()).toBe(text);
+    expect(screen.text()).not.toContain('Sem conexão com o servidor');
+    expect(button('Tentar de novo')).toBeUndefined();
+  });
+
   it('offline with nothing to show, offers the downloaded songs', async () => {
     quiet();
     s.h.store.commit('local/SET_CONNECTION', false);
