@@ -1,5 +1,4 @@
 import type { SongEntry } from '../core/backend-types';
-import { wholeCopyAddress } from '../downloads/whole-copy';
 import { run, type PlayerContext, type PlayerRuntime } from './runtime';
 import { isMarked } from '../core/song';
 
@@ -15,6 +14,9 @@ export async function chooseSource(
 ): Promise<string | null | undefined> {
   const stream = song.url;
   if (!isMarked(song.download)) return stream;
+  // Its own chunk: only a song marked downloaded needs the copies' code, and
+  // the first screen goes without it.
+  const { wholeCopyAddress } = await import('../downloads/whole-copy');
   const copy = await wholeCopyAddress(runtime.deps.platform, song, runtime.deps.events);
   if (copy !== null) return copy;
   run(ctx, 'logDownload', { musica_id: song.id, download: false });
