@@ -105,6 +105,11 @@ test('every card of the home carousels is reached from the keyboard, and their n
     }
   }
   expect([...new Set(wanted)].filter((name) => !reached.has(name))).toEqual([]);
+
+  // The banner's card opens its artist from the keyboard too.
+  await page.locator('.banner-card__open').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/artista\/\d+$/);
 });
 
 test('a playlist of "Minhas Playlists" opens from the keyboard', async ({ page, request }) => {

@@ -198,7 +198,7 @@ describe('home screen', () => {
     expect(page.findAll('.row-section')[1]!.find('.row-section__nav').exists()).toBe(false);
   });
 
-  it("the banner's dots say which highlight they show, and its card opens its artist with Enter", async () => {
+  it("the banner's dots say which highlight they show, and its card's link opens its artist", async () => {
     const banner = { tipo: 2, destaques: [card(7, 'Sete'), card(8, 'Oito'), card(9, 'Nove')] };
     h.server.on('GET', '/api/principal/destaques', { body: destaques({ banner }) });
     const page = await open();
@@ -206,7 +206,8 @@ describe('home screen', () => {
     expect(dots).toEqual(['Destaque 1 de 3', 'Destaque 2 de 3', 'Destaque 3 de 3']);
     const open7 = page.find('.banner-card__open');
     expect(open7.attributes('aria-label')).toBe('Sete');
-    await open7.trigger('keydown', { key: 'Enter' });
+    // A browser makes Enter on a link its click.
+    await open7.trigger('click');
     await flushPromises();
     expect(h.router.currentRoute.value.fullPath).toBe('/artista/7');
   });
