@@ -252,3 +252,38 @@ test("the search screen's song and album tabs, the donation dialog's later steps
   await page.clock.resume();
   await expect(reward).toBeHidden();
 });
+
+test('every control of the expanded player is reached on a phone on its side and on a small phone', async ({
+  page,
+  request,
+}) => {
+  await signedInAs(page, request, 'deitado');
+  await page.locator('.row-card__picture').first().click();
+  await page.locator('.album-block__song').first().locator('.album-block__title').click();
+  await page.getByRole('button', { name: 'Abrir player' }).click();
+  const player = page.getByRole('dialog', { name: 'Player' });
+  await expect(player).toBeVisible();
+  const controls = player.locator('button, [role="slider"]');
+  const names = await controls.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''));
+  expect(names).toContain('Posição');
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 320, height: 568 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    for (const [i, name] of names.entries()) {
+      // Scrolled to as a finger would, it lies wholly on screen with nothing over it.
+      const reached = await controls.nth(i).evaluate((control) => {
+        control.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+        const box = control.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        // A scroll stops on a whole pixel.
+        const onScreen =
+          box.top >= -1 && box.left >= -1 && box.bottom <= innerHeight + 1 && box.right <= innerWidth + 1;
+        return onScreen && hit !== null && (control.contains(hit) || hit.contains(control));
+      });
+      expect(reached, `"${name}" at ${size.width} x ${size.height}`).toBe(true);
+    }
+  }
+});

@@ -13,6 +13,7 @@ import { configureHttp, createHttp, type HttpClient } from '../core/http';
 import { BACKEND, EVENTS, NOTICES, PLATFORM, POSTAL_CODE, SESSION, SETTINGS } from '../core/inject';
 import { createNotices } from '../core/notices';
 import { installNavigationNotices } from '../core/navigation';
+import { createNavigationWait, NAVIGATION_WAIT } from '../core/navigation-wait';
 import { installPrefetch } from './prefetch';
 import { createAppRouter } from './routes';
 import type { Settings } from '../core/settings';
@@ -156,7 +157,18 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
     }
   }
 
-  installPrefetch(router, store, { start: () => toolkit.startBar(), stop: () => toolkit.stopBar() });
+  // The bar from the first moment; the screen's veil after a short delay.
+  const navigationWait = createNavigationWait();
+  installPrefetch(router, store, {
+    start: () => {
+      toolkit.startBar();
+      navigationWait.start();
+    },
+    stop: () => {
+      toolkit.stopBar();
+      navigationWait.stop();
+    },
+  });
   installNavigationNotices(router, notices);
   // Queued downloads wait at the Wi-Fi only gate; one started by hand asks instead.
   const gate = wifiGate(platform);
@@ -177,6 +189,7 @@ export async function boot(options: BootOptions): Promise<Booted | null> {
   app.provide(NOTICES, notices);
   app.provide(SETTINGS, settings);
   app.provide(SESSION, session);
+  app.provide(NAVIGATION_WAIT, navigationWait);
   app.provide(DOWNLOAD_QUEUE, downloadQueue);
   app.use(router);
   app.mount(options.el);

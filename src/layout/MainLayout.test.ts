@@ -161,6 +161,17 @@ describe('side menu', () => {
     expect(menuOpen()).toBe(false);
   });
 
+  it('an entry closes the menu at once, while the screen it opens still waits on a slow answer', async () => {
+    await openAt('/principal');
+    h.server.on('GET', '/api/musica/minhasmusicas', { body: { musicas: [] }, delayMs: 300 });
+    await openMenu();
+    await entry('Minhas favoritas').trigger('click');
+    await flushPromises();
+    expect(menuOpen()).toBe(false);
+    expect(route().name).toBe('principal');
+    await until(() => route().name === 'minhasmusicas', 'the favourites');
+  });
+
   it('"Termos de Uso" links to the terms page in a new window and leaves the menu open', async () => {
     await openAt('/principal');
     await openMenu();

@@ -168,6 +168,50 @@ describe('home screen', () => {
     expect(h.router.currentRoute.value.fullPath).toBe('/artista/1');
   });
 
+  it("a row's own buttons move it a view at a time, stay at either end and say which cards show", async () => {
+    h.server.on('GET', '/api/principal/destaques', { body: destaques() });
+    const page = await open();
+    const row = page.findAll('.row-section')[0]!;
+    const names = () => row.findAll('.row-card__text .text-body2').map((name) => name.text());
+    const button = (label: string) => row.find(`[aria-label="${label}"]`);
+    const told = () => row.find('[aria-live="polite"]').text();
+    expect(names()).toEqual(['A1', 'A2', 'A3', 'A4']);
+    expect(told()).toBe('Artistas 1 a 4 de 5');
+    expect(button('Artistas anteriores').attributes('aria-disabled')).toBe('true');
+    for (const [press, shown, live] of [
+      ['Artistas anteriores', ['A1', 'A2', 'A3', 'A4'], 'Artistas 1 a 4 de 5'],
+      ['Próximos artistas', ['A5'], 'Artistas 5 a 5 de 5'],
+      ['Próximos artistas', ['A5'], 'Artistas 5 a 5 de 5'],
+      ['Artistas anteriores', ['A1', 'A2', 'A3', 'A4'], 'Artistas 1 a 4 de 5'],
+    ] as const) {
+      await button(press).trigger('click');
+      await flushPromises();
+      await vi.waitFor(() => expect(names()).toEqual(shown));
+      expect(told(), press).toBe(live);
+    }
+    await button('Próximos artistas').trigger('click');
+    await flushPromises();
+    // Still there at the end, for focus to stay on it; only marked.
+    expect(button('Próximos artistas').attributes('aria-disabled')).toBe('true');
+    expect(button('Artistas anteriores').attributes('aria-disabled')).toBeUndefined();
+    // A row with no other view has no buttons.
+    expect(page.findAll('.row-section')[1]!.find('.row-section__nav').exists()).toBe(false);
+  });
+
+  it("the banner's dots say which highlight they show, and its card's link opens its artist", async () => {
+    const banner = { tipo: 2, destaques: [card(7, 'Sete'), card(8, 'Oito'), card(9, 'Nove')] };
+    h.server.on('GET', '/api/principal/destaques', { body: destaques({ banner }) });
+    const page = await open();
+    const dots = page.findAll('.banner-section [role="tab"]').map((dot) => dot.attributes('aria-label'));
+    expect(dots).toEqual(['Destaque 1 de 3', 'Destaque 2 de 3', 'Destaque 3 de 3']);
+    const open7 = page.find('.banner-card__open');
+    expect(open7.attributes('aria-label')).toBe('Sete');
+    // A browser makes Enter on a link its click.
+    await open7.trigger('click');
+    await flushPromises();
+    expect(h.router.currentRoute.value.fullPath).toBe('/artista/7');
+  });
+
   it('shows only the offline notice while offline, and a tap leads to "/"', async () => {
     h.server.on('GET', '/api/principal/destaques', { body: destaques() });
     const page = await open();
