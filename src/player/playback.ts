@@ -77,6 +77,7 @@ export async function skipTo(ctx: PlayerContext, target: number): Promise<void> 
   if (!hasPosition(state.playlist, target)) return;
   await ctx.dispatch('setMediaOpened', true);
   state.media?.stop();
+  ctx.commit('SONG_FROM_START');
   await ctx.dispatch('playSong', { pos: target });
 }
 
