@@ -1,0 +1,60 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { audios, recordAudios } from './audio-steps';
+import { api, signIn, strip } from './listener-steps';
+
+// The player as a new listener meets it on a phone: a touch screen of
+// 390 × 844, the service slow or gone and back.
+
+interface Song {
+  id: number;
+  musica: string;
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+test.beforeEach(async ({ page }) => recordAudios(page));
+
+/** The streams that are playing, by path. */
+const playing = async (page: Page) =>
+  (await audios(page)).filter((a) => !a.paused && a.time > 0.2).map((a) => new URL(a.src).pathname);
+
+/** A finger held still on the middle of `target` for `ms`, then lifted. */
+async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openArtist(page: Page, request: Parameters<typeof signIn>[1]) {
+  const { token } = await signIn(page, request);
+  await page.locator('.row-card__picture').first().tap();
+  await expect(page).toHaveURL(/#\/artista\/\d+$/);
+  const artistId = /artista\/(\d+)$/.exec(page.url())![1]!;
+  const { albuns } = await api<{ albuns: { musica: Song[] }[] }>(request, token, `artista/${artistId}`);
+  return { token, albuns };
+}
+
+test('a long press on a song row opens its queue menu and plays nothing', async ({ page, request }) => {
+  const { albuns } = await openArtist(page, request);
+  const first = albuns[0]!.musica;
+  const rows = page.locator('.album-block').nth(0).locator('.album-block__song');
+  await rows.nth(0).locator('.album-block__title').tap();
+  await expect.poll(() => playing(page)).toEqual([`/media/stream/${first[0]!.id}.mp3`]);
+
+  await hold(page, rows.nth(2).locator('.album-block__title'), 420);
+  await expect(page.getByRole('menu')).toBeVisible();
+  // The song that played still plays, and the queue still holds the album.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('menu')).toBeVisible();
+  expect(await playing(page)).toEqual([`/media/stream/${first[0]!.id}.mp3`]);
+  await expect(strip(page)).toContainText(first[0]!.musica);
+  await page.getByRole('menuitem', { name: 'Tocar em seguida' }).tap();
+  await expect(page.getByText('Vai tocar em seguida')).toBeVisible();
+  expect(await playing(page)).toEqual([`/media/stream/${first[0]!.id}.mp3`]);
+});
