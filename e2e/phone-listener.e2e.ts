@@ -2,9 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { audios, recordAudios } from './audio-steps';
 import { api, signIn, strip } from './listener-steps';
+import { stored } from './account-steps';
+import { TOKEN_KEY } from '../src/core/session-keys';
 
-// The player as a new listener meets it on a phone: a touch screen of
-// 390 × 844, the service slow or gone and back.
+// What a new listener meets on a phone (a touch screen of 390 × 844) while
+// the service is slow, or gone and then back.
 
 interface Song {
   id: number;
@@ -57,4 +59,24 @@ test('a long press on a song row opens its queue menu and plays nothing', async 
   await page.getByRole('menuitem', { name: 'Tocar em seguida' }).tap();
   await expect(page.getByText('Vai tocar em seguida')).toBeVisible();
   expect(await playing(page)).toEqual([`/media/stream/${first[0]!.id}.mp3`]);
+});
+
+test('"Sair" while the service is unreachable says so, keeps the session, and works once it is back', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.route('**/api/auth/logout', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+  const sair = page.getByRole('navigation', { name: 'Menu principal' }).getByText('Sair');
+  await sair.tap();
+  await expect(page.getByText('Sem conexão com o servidor. Tente novamente.')).toBeVisible();
+  await expect(page).toHaveURL(/#\/principal$/);
+  expect(await stored(page, TOKEN_KEY)).not.toBeNull();
+  await expect(sair).toBeVisible();
+
+  await page.unroute('**/api/auth/logout');
+  await sair.tap();
+  await expect(page).toHaveURL(/#\/$/);
+  expect(await stored(page, TOKEN_KEY)).toBeNull();
 });
