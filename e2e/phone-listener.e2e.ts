@@ -80,3 +80,26 @@ test('"Sair" while the service is unreachable says so, keeps the session, and wo
   await expect(page).toHaveURL(/#\/$/);
   expect(await stored(page, TOKEN_KEY)).toBeNull();
 });
+
+test('a song that cannot start says so, leaves nothing playing, and "Tocar" tries again', async ({
+  page,
+  request,
+}) => {
+  const { albuns } = await openArtist(page, request);
+  const wanted = albuns[0]!.musica[1]!;
+  // The song's stream and the service's fresh address are out of reach.
+  const cutOff = ['**/media/stream/**', '**/api/stream/getmusicainfo/**'];
+  for (const pattern of cutOff) await page.route(pattern, (route) => route.abort('connectionrefused'));
+  const rows = page.locator('.album-block').nth(0).locator('.album-block__song');
+  await rows.nth(1).locator('.album-block__title').tap();
+  await expect(page.getByText('Não foi possível tocar esta música.')).toBeVisible();
+  const play = strip(page).getByRole('button', { name: 'Tocar' });
+  await expect(play).toBeVisible();
+  await expect(strip(page)).toContainText(wanted.musica);
+  expect((await audios(page)).filter((a) => !a.paused)).toEqual([]);
+
+  for (const pattern of cutOff) await page.unroute(pattern);
+  await play.tap();
+  await expect.poll(() => playing(page)).toEqual([`/media/stream/${wanted.id}.mp3`]);
+  await expect(strip(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+});
