@@ -103,3 +103,31 @@ test('a song that cannot start says so, leaves nothing playing, and "Tocar" trie
   await expect.poll(() => playing(page)).toEqual([`/media/stream/${wanted.id}.mp3`]);
   await expect(strip(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
 });
+
+test('a heart whose answer is lost shows the mark the service holds', async ({ page, request }) => {
+  const { token, albuns } = await openArtist(page, request);
+  const wanted = albuns[0]!.musica[0]!;
+  await page.locator('.album-block').nth(0).locator('.album-block__song .album-block__title').first().tap();
+  await expect.poll(() => playing(page)).toEqual([`/media/stream/${wanted.id}.mp3`]);
+  await page.getByRole('button', { name: 'Abrir player' }).tap();
+  const heart = page.locator('.music-expanded').getByRole('button', { name: 'Favoritar' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+  // The request reaches the service, which marks the song; its answer is lost.
+  await page.route('**/api/musica/favorito/**', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await heart.tap();
+  await expect(page.getByText('Não foi possível favoritar. Tente novamente.')).toBeVisible();
+  const held = async () =>
+    (await api<{ favoritado: unknown }>(request, token, `stream/getmusicainfo/${wanted.id}`)).favoritado;
+  expect(await held()).toBe(1);
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+  // The next tap, answered, agrees with the service too.
+  await page.unroute('**/api/musica/favorito/**');
+  await heart.tap();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(held).toBe(0);
+});

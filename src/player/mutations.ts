@@ -4,7 +4,7 @@ import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { KeptQueue } from './memory';
 import type { MediaObject } from '../core/platform';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
-import { flipFavorito, UNDO_FAVORITO, type SongCatalogue } from '../songs';
+import { flipFavorito, MARK_FAVORITO, UNDO_FAVORITO, type SongCatalogue } from '../songs';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
 import { sameId } from '../core/song';
@@ -32,6 +32,7 @@ export function createPlayerMutations(timer: PositionTimer, songs: SongCatalogue
       if (entry) entry.favoritado = value;
     },
     UNDO_FAVORITO,
+    MARK_FAVORITO,
     PLAY_SONG(state, payload: { pos: number }) {
       const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
       if (!entry) return;
