@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { audios, recordAudios } from './audio-steps';
-import { api, signIn, strip } from './listener-steps';
+import { api, playingPast, signIn, strip } from './listener-steps';
 import { stored } from './account-steps';
 import { TOKEN_KEY } from '../src/core/session-keys';
 
@@ -130,4 +130,64 @@ test('a heart whose answer is lost shows the mark the service holds', async ({ p
   await heart.tap();
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(held).toBe(0);
+});
+
+test('a new song shows 00:00 and no length until its own audio answers', async ({ page, request }) => {
+  const { albuns } = await openArtist(page, request);
+  const second = albuns[0]!.musica[1]!;
+  // The next song's stream is slow to come.
+  await page.route(new RegExp(`/media/stream/${second.id}\\.mp3(\\?|$)`), async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.locator('.album-block').nth(0).locator('.album-block__song .album-block__title').first().tap();
+  await expect.poll(() => playingPast(page, 2.2), { timeout: 15_000 }).toBe(1);
+  await page.getByRole('button', { name: 'Abrir player' }).tap();
+  const position = page.locator('.music-expanded__position');
+  const length = page.locator('.music-expanded__length');
+  await expect(position).not.toHaveText('00:00');
+  await expect(length).not.toHaveText('--:--');
+
+  await page.locator('.music-expanded').getByRole('button', { name: 'Próxima' }).tap();
+  await expect(page.locator('.music-expanded__title')).toContainText(second.musica);
+  await expect(position).toHaveText('00:00', { timeout: 500 });
+  await expect(length).toHaveText('--:--');
+  // Past a tick of the position timer, still nothing of the song before.
+  await page.waitForTimeout(1500);
+  await expect(position).toHaveText('00:00', { timeout: 0 });
+  await expect(length).toHaveText('--:--', { timeout: 0 });
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toEqual([`/media/stream/${second.id}.mp3`]);
+  await expect(length).not.toHaveText('--:--');
+});
+
+test('with "Aleatório" on, "A seguir" lists what "Próxima" plays, and a move changes it', async ({
+  page,
+  request,
+}) => {
+  const { albuns } = await openArtist(page, request);
+  const idOf = new Map(albuns.flatMap((album) => album.musica).map((song) => [song.musica, song.id]));
+  await page.getByRole('button', { name: 'Tocar tudo', exact: true }).tap();
+  await expect.poll(() => playing(page)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Abrir player' }).tap();
+  const expanded = page.locator('.music-expanded');
+  await expanded.getByRole('button', { name: 'Aleatório' }).tap();
+  await expanded.getByRole('button', { name: 'A seguir' }).tap();
+  const rows = page.locator('.up-next__row');
+  await expect(rows.first().locator('[aria-current="true"]')).toHaveCount(1);
+  const shown = async () =>
+    (await page.locator('.up-next__play').allTextContents()).map((title) => title.split(' — ')[0]!.trim());
+  const order = await shown();
+  expect(order.length).toBeGreaterThan(4);
+
+  // The entry after next moves up: it plays next, then the one it passed.
+  await rows.nth(2).getByRole('button', { name: 'Mover para cima' }).tap();
+  const moved = [order[0]!, order[2]!, order[1]!, ...order.slice(3)];
+  await expect.poll(shown).toEqual(moved);
+  await page.locator('.up-next').getByRole('button', { name: 'Voltar' }).tap();
+  for (const title of moved.slice(1, 4)) {
+    await expanded.getByRole('button', { name: 'Próxima' }).tap();
+    await expect(page.locator('.music-expanded__title')).toContainText(title);
+    // The next skip waits for this song to start.
+    await expect.poll(() => playing(page)).toEqual([`/media/stream/${idOf.get(title)}.mp3`]);
+  }
 });
