@@ -73,6 +73,8 @@ describe('errors', () => {
       const media = await kit.play(queueOf(1));
       media.fireStatus(1);
       media.fireError(code);
+      // Paused at once, before the service is asked for a fresh address.
+      expect(media.calls).toEqual(['play', 'pause']);
       await until(() => media.released, 'the release after the refused renewal');
       expect(media.calls.slice(-2)).toEqual(['pause', 'release']);
       expect(kit.get('media')).toBeNull();

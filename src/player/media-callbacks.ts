@@ -57,6 +57,8 @@ export function createMediaCallbacks(
     onError(error) {
       log.error('Media produced an error: ', error, song, songFile());
       if (!held()) return;
+      // Silent at once, while a fresh address is asked for too.
+      self?.pause();
       // A stream address may have expired: asked for again once, then the failure stands.
       const once = refresh;
       refresh = undefined;
