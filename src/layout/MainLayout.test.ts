@@ -292,18 +292,25 @@ describe('sign-out', () => {
   it.each([
     ['an error status', { status: 500, body: { message: 'Erro' } }],
     ['no answer', { drop: true }],
-  ])('after %s changes nothing: token, screen and open menu stay, no notice', async (_case, reply) => {
-    await openAt('/principal');
-    h.server.on('POST', '/api/auth/logout', reply);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await openMenu();
-    await entry('Sair').trigger('click');
-    await until(() => h.server.requests.some((r) => r.path === '/api/auth/logout'), 'the sign-out request');
-    await settle(30);
-    expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok');
-    expect(route().name).toBe('principal');
-    expect(menuOpen()).toBe(true);
-    expect(h.notices.shown).toEqual([]);
-    vi.restoreAllMocks();
-  });
+  ])(
+    'after %s keeps the session: token, screen and open menu stay, and the listener is told',
+    async (_case, reply) => {
+      await openAt('/principal');
+      h.server.on('POST', '/api/auth/logout', reply);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await openMenu();
+      await entry('Sair').trigger('click');
+      await until(() => h.server.requests.some((r) => r.path === '/api/auth/logout'), 'the sign-out request');
+      await settle(30);
+      expect(h.platform.storage.get(TOKEN_KEY)).toBe('tok');
+      expect(route().name).toBe('principal');
+      expect(menuOpen()).toBe(true);
+      expect(h.notices.messages('error')).toEqual(['Sem conexão com o servidor. Tente novamente.']);
+      // The menu still works: "Sair" again, now confirmed, signs out.
+      h.server.on('POST', '/api/auth/logout', { body: {} });
+      await entry('Sair').trigger('click');
+      await until(() => route().path === '/', 'the sign-in screen');
+      vi.restoreAllMocks();
+    },
+  );
 });

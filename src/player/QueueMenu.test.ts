@@ -83,12 +83,18 @@ describe('the row menu', () => {
 });
 
 // One menu for a whole list: a header row without a song, then songs 21, 22 and 23.
+// A tap on a row's button plays it, as the lists' rows do.
+const played: number[] = [];
 const List = () =>
   h('div', { class: 'list-under-test' }, [
     h('div', { class: 'list-under-test__head' }, 'Cabeçalho'),
     ...[0, 21, 22, 23].map((id) =>
       h('div', { class: 'list-under-test__row', 'data-song': id }, [
-        h('button', { type: 'button', class: 'list-under-test__play' }, `Canção ${id}`),
+        h(
+          'button',
+          { type: 'button', class: 'list-under-test__play', onClick: () => played.push(id) },
+          `Canção ${id}`,
+        ),
       ]),
     ),
     h(QueueMenu, {
@@ -103,6 +109,7 @@ const List = () =>
 describe('one menu for a list', () => {
   let list: VueWrapper;
   beforeEach(() => {
+    played.length = 0;
     list = mount(List, { global: kit.global, attachTo: document.body });
   });
   afterEach(() => list.unmount());
@@ -158,5 +165,32 @@ describe('one menu for a list', () => {
     }
     await choose('Tocar em seguida');
     expect(ids()).toEqual([1, 22, 2]);
+  });
+
+  it('a hold opens the menu only: the click of its release plays nothing; the next tap plays', async () => {
+    vi.useFakeTimers();
+    const button = row(22).find('button').element;
+    try {
+      touch(button, 'touchstart');
+      vi.advanceTimersByTime(400);
+      touch(button, 'touchend');
+      vi.advanceTimersByTime(50);
+      button.click();
+      await flushPromises();
+      expect(played).toEqual([]);
+      expect(ids()).toEqual([1, 2]);
+      // A release that made no click leaves the next tap its own.
+      touch(button, 'touchstart');
+      vi.advanceTimersByTime(400);
+      touch(button, 'touchend');
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    button.click();
+    touch(button, 'touchstart');
+    touch(button, 'touchend');
+    button.click();
+    expect(played).toEqual([22, 22]);
   });
 });

@@ -169,3 +169,60 @@ describe('"A seguir"', () => {
     expect(wrapper.find('.music-expanded').exists()).toBe(true);
   });
 });
+
+describe('"A seguir" with "Aleatório" on', () => {
+  // Song 2 plays; the drawn order goes on with 4, 1 and 3.
+  async function openShuffled() {
+    await openUpNext();
+    kit.commit('SET_SHUFFLE_ORDER', [2, 1, 3, 0]);
+    await flushPromises();
+  }
+  const shownIds = () => titles().map((title) => Number(/Canção (\d+)/.exec(title)?.[1]));
+  const controls = (label: string) => rows().map((r) => r.find(`[aria-label="${label}"]`).exists());
+  /** The songs next plays from here, by id. */
+  async function nextOnes(count: number) {
+    const played: unknown[] = [];
+    for (let i = 0; i < count; i += 1) {
+      await kit.dispatch('nextSong');
+      kit.platform.media.last?.fireStatus(MEDIA_STARTING);
+      played.push(kit.get('currentSong').id);
+    }
+    return played;
+  }
+
+  it('lists the current song, then what "Próxima" plays, in order; the current one stays first', async () => {
+    await openShuffled();
+    expect(shownIds()).toEqual([2, 4, 1, 3]);
+    expect(row(0).find('[aria-current="true"]').exists()).toBe(true);
+    expect(controls('Mover para cima')).toEqual([false, false, true, true]);
+    expect(controls('Mover para baixo')).toEqual([false, true, true, false]);
+    expect(controls('Remover da fila')).toEqual([false, true, true, true]);
+  });
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    ['"Mover para baixo"', () => pressIn(1, 'Mover para baixo'), [2, 1, 4, 3]],
+    ['"Mover para cima"', () => pressIn(3, 'Mover para cima'), [2, 4, 3, 1]],
+    [
+      'a drag by the handle',
+      async () => {
+        vi.spyOn(document, 'elementFromPoint').mockReturnValue(row(1).find('.up-next__play').element);
+        const handle = row(3).find('.up-next__handle');
+        await handle.trigger('pointerdown', { pointerId: 1 });
+        await handle.trigger('pointermove', { pointerId: 1 });
+        await handle.trigger('pointerup', { pointerId: 1 });
+        await flushPromises();
+      },
+      [2, 3, 4, 1],
+    ],
+    ['"Remover da fila"', () => pressIn(1, 'Remover da fila'), [2, 1, 3]],
+    ['"Tocar em seguida"', () => kit.dispatch('playNext', song(9)), [2, 9, 4, 1, 3]],
+  ])('%s acts on that order, and "Próxima" follows it', async (_, edit, shown) => {
+    await openShuffled();
+    await edit();
+    await flushPromises();
+    expect(shownIds()).toEqual(shown);
+    expect(row(0).find('[aria-current="true"]').exists()).toBe(true);
+    expect(kit.get('media')).toBe(kit.platform.media.last);
+    expect(await nextOnes(shown.length - 1)).toEqual(shown.slice(1));
+  });
+});

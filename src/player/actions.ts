@@ -1,6 +1,6 @@
 import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { MediaObject } from '../core/platform';
-import { isSongList, listIn } from '../core/answer-checks';
+import { isRecord, isSongList, listIn } from '../core/answer-checks';
 import { showPlaying, startMediaNavbar } from './controls';
 import { endMediaPlayer, skip, startMedia, startMediaPlayer } from './playback';
 import { dropResume, keepQueue, restoreQueue, seekKept } from './keep';
@@ -52,6 +52,17 @@ export function createPlayerActions(runtime: PlayerRuntime): PlayerActionTree {
         send: () => backend.favorito(null, { id: payload.musica.id }),
         undo: (tapped) => {
           commit('UNDO_FAVORITO', tapped);
+          keepQueue(ctx, runtime, true);
+        },
+        // The song's information carries the mark the service holds.
+        recheck: async () => {
+          const id = record.id;
+          if (id === null || id === undefined) return undefined;
+          const { data } = await backend.musicaInfo(id);
+          return isRecord(data) ? data.favoritado : undefined;
+        },
+        mark: (change) => {
+          commit('MARK_FAVORITO', change);
           keepQueue(ctx, runtime, true);
         },
         notices,

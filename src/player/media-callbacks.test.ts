@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayerKit, queueOf, settle, song, type PlayerKit } from '../../tests/player-kit';
 import { until } from '../../tests/until';
 
@@ -63,38 +63,62 @@ describe('statuses of the object held', () => {
   });
 });
 
+const CANNOT_PLAY = 'Não foi possível tocar esta música.';
+
 describe('errors', () => {
-  it.each([-38, '-38'])('code %j releases and forgets the object', async (code) => {
-    const media = await kit.play(queueOf(1));
-    media.fireStatus(1);
-    media.fireError(code);
-    // The engine first asks for a fresh address, which the service here refuses.
-    await until(() => media.released, 'the release after the refused renewal');
-    expect(media.released).toBe(true);
-    expect(kit.get('media')).toBeNull();
-    expect(kit.get('play')).toBe(false);
+  // The engine first asks for a fresh address, which the service here refuses: the failure stands.
+  it.each([-38, '-38', 2, 4])(
+    'code %j: the object is paused and let go first, the listener told, and "Tocar" opens a new one',
+    async (code) => {
+      const media = await kit.play(queueOf(1));
+      media.fireStatus(1);
+      media.fireError(code);
+      // Paused at once, before the service is asked for a fresh address.
+      expect(media.calls).toEqual(['play', 'pause']);
+      await until(() => media.released, 'the release after the refused renewal');
+      expect(media.calls.slice(-2)).toEqual(['pause', 'release']);
+      expect(kit.get('media')).toBeNull();
+      expect(kit.get('play')).toBe(false);
+      expect(kit.get('mediaOpened')).toBe(false);
+      expect(kit.notices.messages('error')).toEqual([CANNOT_PLAY]);
+      // "Tocar" on the panel plays the current position again.
+      await kit.dispatch('playSong', { pos: 0 });
+      expect(kit.platform.media.created).toHaveLength(2);
+      expect(kit.get('media')).toBe(kit.platform.media.last);
+      expect(kit.platform.media.last?.calls).toEqual(['play']);
+      await settle();
+      expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 1 }, { musica_id: 1 }]);
+    },
+  );
+
+  it('a song that fails mid-way plays on from where it stood at the next "Tocar"', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const media = await kit.play(queueOf(1));
+      media.position = 42;
+      media.duration = 200;
+      media.fireStatus(1);
+      media.fireStatus(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      media.fireError(2);
+      await until(() => media.released, 'the failure');
+      expect(kit.get('currentTime')).toBe(42);
+      await kit.dispatch('playSong', { pos: 0 });
+      expect(kit.platform.media.last?.seeks).toEqual([42000]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('other codes keep the object', async () => {
-    const media = await kit.play(queueOf(1));
-    media.fireStatus(1);
-    media.fireError(1);
-    await until(() => !kit.get('play'), 'the failure after the refused renewal');
-    expect(kit.get('play')).toBe(false);
-    expect(media.released).toBe(false);
-    expect(kit.get('media')).toBe(media);
-  });
-
-  it('after an error -38, play opens a new object and logs the play again', async () => {
-    const media = await kit.play(queueOf(1));
-    media.fireStatus(1);
-    media.fireError(-38);
-    await until(() => kit.get('media') === null, 'the release after the refused renewal');
-    await kit.dispatch('startMedia');
-    expect(kit.platform.media.created).toHaveLength(2);
-    expect(kit.get('media')).toBe(kit.platform.media.last);
-    await settle();
-    expect(kit.sent('stream/log_play')).toEqual([{ musica_id: 1 }, { musica_id: 1 }]);
+  it('a start that fails before any object exists says so too, and may be tried again', async () => {
+    // A kept entry has no address; the service does not give one.
+    await kit.dispatch('setPlaylist', { playlist: [song(1, { url: undefined })] });
+    await kit.dispatch('playSong', { pos: 0 });
+    expect(kit.platform.media.created).toHaveLength(0);
+    expect(kit.notices.messages('error')).toEqual([CANNOT_PLAY]);
+    kit.server.on('GET', '/api/stream/getmusicainfo/1', { body: { ...song(1) } });
+    await kit.dispatch('playSong', { pos: 0 });
+    expect(kit.platform.media.last?.calls).toEqual(['play']);
   });
 });
 

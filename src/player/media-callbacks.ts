@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
@@ -14,8 +15,7 @@ import type { Id } from '../core/backend-types';
 import { songForLog } from './log-song';
 import { keepQueue } from './keep';
 
-/** Android's "called in a wrong state" error: the object is beyond use. */
-const isDeadObject = (error: MediaError) => error.code === -38 || error.code === '-38';
+export const CANNOT_PLAY_TEXT = 'Não foi possível tocar esta música.';
 
 /**
  * Callbacks of one media object. Only the object held reacts: a released
@@ -36,13 +36,20 @@ export function createMediaCallbacks(
   const songFile = () => ctx.state.currentSong.arquivo_musica;
   const song = songForLog(songId, source);
 
-  // A broken stream must not leave next and previous blocked, nor claim to play.
+  // A song that cannot play: the object is paused and let go first (a failed
+  // element has been seen playing on unpaused), so that "Tocar" makes a new
+  // one, from where the song stood; next and previous are not left blocked.
   const fail = (error: MediaError) => {
-    // A broken stream must not leave next and previous blocked, nor claim to play.
+    log.warn('song cannot play', error.code, song);
+    const failed = self;
+    failed?.pause();
+    const heard = runtime.progress?.media === failed ? runtime.progress.position : 0;
+    run(ctx, 'releaseMedia');
+    if (heard > 0) runtime.resume = { song: toRaw(ctx.state.currentSong), seconds: heard };
     run(ctx, 'setMediaOpened', false);
     run(ctx, 'setPlay', false);
     run(ctx, 'setBuffering', false);
-    if (isDeadObject(error)) run(ctx, 'releaseMedia');
+    runtime.deps.notices.notifyError(CANNOT_PLAY_TEXT);
   };
 
   const callbacks: MediaCallbacks = {
@@ -50,6 +57,8 @@ export function createMediaCallbacks(
     onError(error) {
       log.error('Media produced an error: ', error, song, songFile());
       if (!held()) return;
+      // Silent at once, while a fresh address is asked for too.
+      self?.pause();
       // A stream address may have expired: asked for again once, then the failure stands.
       const once = refresh;
       refresh = undefined;

@@ -4,9 +4,10 @@ import type { Flag, Id, SongEntry } from '../core/backend-types';
 import type { KeptQueue } from './memory';
 import type { MediaObject } from '../core/platform';
 import { applyPlaylist, hasPosition, type PlaylistPayload } from './queue';
-import { flipFavorito, UNDO_FAVORITO, type SongCatalogue } from '../songs';
+import { flipFavorito, MARK_FAVORITO, UNDO_FAVORITO, type SongCatalogue } from '../songs';
 import type { PlayerState, TimerHandle } from './state';
 import { minutesSeconds } from './time-format';
+import { sameId } from '../core/song';
 import type { PositionTimer } from './timer';
 import type { SleepTimer } from './listening-types';
 import { queueEditMutations } from './queue-edits';
@@ -14,6 +15,12 @@ import { queueEditMutations } from './queue-edits';
 /** Timer handles are objects on some runtimes; they stay out of reactivity. */
 function rawHandle(handle: TimerHandle): TimerHandle {
   return typeof handle === 'object' && handle !== null ? markRaw(handle) : handle;
+}
+
+function fromStart(state: PlayerState): void {
+  state.currentTime = 0;
+  state.songTime = 0;
+  state.formatedSongTime = null;
 }
 
 export function createPlayerMutations(timer: PositionTimer, songs: SongCatalogue) {
@@ -25,18 +32,26 @@ export function createPlayerMutations(timer: PositionTimer, songs: SongCatalogue
       if (entry) entry.favoritado = value;
     },
     UNDO_FAVORITO,
+    MARK_FAVORITO,
     PLAY_SONG(state, payload: { pos: number }) {
       const entry = hasPosition(state.playlist, payload.pos) ? state.playlist[payload.pos] : undefined;
       if (!entry) return;
+      // Another song starts from nothing known: no position, no length. The
+      // same song (a resume, its other entry) keeps its place, as the engine does.
+      if (!sameId(entry.id, state.currentSong.id)) fromStart(state);
       state.currentSong = entry;
       state.currentSongPos = payload.pos;
       state.songTime = 0;
     },
+    /** A skip plays its target from the start, even the same song again. */
+    SONG_FROM_START: fromStart,
     SET_PLAY(state, flag: boolean) {
       state.play = flag;
     },
     SET_PLAYLIST(state, payload?: PlaylistPayload | null) {
+      const before = state.currentSong.id;
       applyPlaylist(state, payload, songs);
+      if (!sameId(before, state.currentSong.id)) fromStart(state);
     },
     SET_MEDIA(state, media: MediaObject | null) {
       if (state.media && state.media !== media) state.media.release();

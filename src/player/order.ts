@@ -52,10 +52,48 @@ export interface OrderState {
  */
 export function stepTarget(state: OrderState, step: 1 | -1): number {
   const length = state.playlist.length;
+  const drawn = shuffledPlace(state);
+  if (!drawn) return skipTarget(state.currentSongPos, length, step);
+  return drawn.order[(drawn.place + step + length) % length]!;
+}
+
+/** The drawn order, when it fits the queue and holds the current song: where that song stands in it. */
+function shuffledPlace(state: OrderState): { order: readonly number[]; place: number } | null {
   const order = state.shuffleOrder;
-  const place = order && order.length === length ? order.indexOf(state.currentSongPos ?? -1) : -1;
-  if (!order || place < 0) return skipTarget(state.currentSongPos, length, step);
-  return order[(place + step + length) % length]!;
+  if (!order || order.length !== state.playlist.length) return null;
+  const place = order.indexOf(state.currentSongPos ?? -1);
+  return place < 0 ? null : { order, place };
+}
+
+/**
+ * The queue's positions in the order they play: with shuffle on, the current
+ * song, then what next plays, one after the other, wrapping round the drawn
+ * order; off, the queue's own order from its first entry.
+ */
+export function playOrder(state: OrderState): number[] {
+  const drawn = shuffledPlace(state);
+  if (!drawn) return state.playlist.map((_, pos) => pos);
+  const { order, place } = drawn;
+  return [...order.slice(place), ...order.slice(0, place)];
+}
+
+/** Whether the play order is the drawn one, led by the current song, rather than the queue's. */
+export const isShuffledOrder = (state: OrderState): boolean => shuffledPlace(state) !== null;
+
+/**
+ * The drawn order once the entry at queue position `from` moved to where
+ * `to` plays: the queue stays as it is; the current song keeps leading, so
+ * neither may be it. Null when the move does not apply.
+ */
+export function orderAfterPlayMove(state: OrderState, from: number, to: number): number[] | null {
+  if (!isShuffledOrder(state)) return null;
+  const played = playOrder(state);
+  const at = played.indexOf(from);
+  const target = played.indexOf(to);
+  if (at <= 0 || target <= 0 || at === target) return null;
+  played.splice(at, 1);
+  played.splice(target, 0, from);
+  return played;
 }
 
 /** The position to play when a song reaches its natural end: itself again with repeat on, else the next. */

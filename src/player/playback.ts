@@ -9,6 +9,7 @@ import { sameId } from '../core/song';
 import { chooseSource } from './source';
 import { log } from '../core/log';
 import { songForLog } from './log-song';
+import { CANNOT_PLAY_TEXT } from './media-callbacks';
 
 /**
  * Creates and holds the media object of the current song. Answers null when
@@ -61,6 +62,8 @@ export async function startMedia(ctx: PlayerContext, runtime: PlayerRuntime): Pr
     log.warn('start Media Player Failed', error);
     removeControls(runtime);
     await ctx.dispatch('releaseMedia');
+    // Nothing plays: the listener is told, and "Tocar" tries again.
+    runtime.deps.notices.notifyError(CANNOT_PLAY_TEXT);
   }
 }
 
@@ -77,6 +80,7 @@ export async function skipTo(ctx: PlayerContext, target: number): Promise<void> 
   if (!hasPosition(state.playlist, target)) return;
   await ctx.dispatch('setMediaOpened', true);
   state.media?.stop();
+  ctx.commit('SONG_FROM_START');
   await ctx.dispatch('playSong', { pos: target });
 }
 

@@ -1,6 +1,12 @@
 import type { SongEntry } from '../core/backend-types';
 import { keepQueue } from './keep';
-import { orderAfterInsert, orderAfterMove, orderAfterRemove } from './order';
+import {
+  isShuffledOrder,
+  orderAfterInsert,
+  orderAfterMove,
+  orderAfterPlayMove,
+  orderAfterRemove,
+} from './order';
 import { editedQueue, type EditedQueue, type QueueEdit } from './queue-edits';
 import type { PlayerContext, PlayerRuntime } from './runtime';
 
@@ -37,6 +43,18 @@ export function editQueue(ctx: PlayerContext, runtime: PlayerRuntime, edit: Queu
   return true;
 }
 
+/**
+ * With shuffle on, a move is one of the play order: the entry at queue
+ * position `from` plays where the one at `to` did, the queue itself stays.
+ */
+function moveInPlayOrder(ctx: PlayerContext, runtime: PlayerRuntime, from: number, to: number): boolean {
+  const order = orderAfterPlayMove(ctx.state, from, to);
+  if (!order) return false;
+  ctx.commit('SET_SHUFFLE_ORDER', order);
+  keepQueue(ctx, runtime);
+  return true;
+}
+
 export function createQueueEditActions(runtime: PlayerRuntime) {
   return {
     playNext: (ctx: PlayerContext, song: SongEntry) =>
@@ -45,6 +63,8 @@ export function createQueueEditActions(runtime: PlayerRuntime) {
       editQueue(ctx, runtime, { kind: 'append', song: runtime.songs.kept(song) }),
     removeFromQueue: (ctx: PlayerContext, pos: number) => editQueue(ctx, runtime, { kind: 'remove', pos }),
     moveInQueue: (ctx: PlayerContext, payload: { from: number; to: number }) =>
-      editQueue(ctx, runtime, { kind: 'move', from: payload.from, to: payload.to }),
+      isShuffledOrder(ctx.state)
+        ? moveInPlayOrder(ctx, runtime, payload.from, payload.to)
+        : editQueue(ctx, runtime, { kind: 'move', from: payload.from, to: payload.to }),
   };
 }

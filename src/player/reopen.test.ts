@@ -53,7 +53,8 @@ describe('a stream address that no longer plays', () => {
     await kit.requestsDone();
     expect(asked()).toBe(1);
     expect(kit.get('play')).toBe(false);
-    expect(kit.get('media')).toBe(second);
+    expect(second.released).toBe(true);
+    expect(kit.get('media')).toBeNull();
   });
 
   it.each([

@@ -159,9 +159,21 @@ describe('edits of the queue while "Aleatório" is on', () => {
       },
     ],
     [
-      'a moved entry keeps its place in the order',
+      'a move acts on the order: the fourth to come plays next, the queue stays',
       async (before: unknown[]) => {
-        await kit.dispatch('moveInQueue', { from: 4, to: 0 });
+        const at = (id: unknown) => kit.get('playlist').findIndex((song) => song.id === id);
+        const queue = kit.get('playlist').map((song) => song.id);
+        expect(await kit.dispatch('moveInQueue', { from: at(before[3]), to: at(before[0]) })).toBe(true);
+        expect(kit.get('playlist').map((song) => song.id)).toEqual(queue);
+        return [before[3], before[0], before[1], before[2]];
+      },
+    ],
+    [
+      'the current song does not move, nor does anything move before it',
+      async (before: unknown[]) => {
+        const at = (id: unknown) => kit.get('playlist').findIndex((song) => song.id === id);
+        expect(await kit.dispatch('moveInQueue', { from: pos(), to: at(before[1]) })).toBe(false);
+        expect(await kit.dispatch('moveInQueue', { from: at(before[1]), to: pos() })).toBe(false);
         return before;
       },
     ],

@@ -35,17 +35,23 @@ describe('the queue', () => {
     expect(kit.get('currentSongPos')).toBe(0);
   });
 
-  it('resets the length but keeps position, play flag, song id and object', async () => {
-    const media = await kit.play(queueOf(1));
-    media.fireStatus(1);
-    kit.commit('SET_POSITION', { position: 30, duration: 90 });
-    await kit.dispatch('setPlaylist', { playlist: queueOf(2) });
-    expect(kit.get('songTime')).toBe(0);
-    expect(kit.get('currentTime')).toBe(30);
-    expect(kit.get('play')).toBe(true);
-    expect(kit.get('currentSongId')).toBe(1);
-    expect(kit.get('media')).toBe(media);
-  });
+  it.each([
+    ['the same song', 1, 30],
+    ['another song', 2, 0],
+  ])(
+    'resets the length; with %s current, the position stays only for it; keeps play flag, song id and object',
+    async (_, id, at) => {
+      const media = await kit.play(queueOf(1));
+      media.fireStatus(1);
+      kit.commit('SET_POSITION', { position: 30, duration: 90 });
+      await kit.dispatch('setPlaylist', { playlist: queueOf(id) });
+      expect(kit.get('songTime')).toBe(0);
+      expect(kit.get('currentTime')).toBe(at);
+      expect(kit.get('play')).toBe(true);
+      expect(kit.get('currentSongId')).toBe(1);
+      expect(kit.get('media')).toBe(media);
+    },
+  );
 
   it.each([3, -1, 0.5, undefined])(
     'playing position %j, which the queue lacks, changes and starts nothing',

@@ -12,6 +12,10 @@
 // - The skip guard (`mediaOpened`) drops a second skip until the new object
 //   reports "starting". An error from the object held, or a start that fails,
 //   also clears it, so one broken stream cannot leave next and previous dead.
+// - A song that cannot play is paused and released (a failed element may play
+//   on), the listener is told, and "Tocar" makes a new object from where the
+//   song stood.
+// - A new song shows no position and no length until its own object answers.
 // - Only the object held is listened to: a released object's late statuses
 //   and errors change nothing.
 // - A start that awaits a file look-up may be overtaken by a newer start or by

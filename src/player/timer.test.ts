@@ -47,17 +47,59 @@ describe('the position timer', () => {
     expect(kit.platform.mediaControls.elapsed).toEqual([{ elapsed: 1.5, duration: 215.6, isPlaying: true }]);
   });
 
-  it('keeps the last position while the answers are 0, as after a skip', async () => {
+  const shown = () => ({
+    at: kit.get('currentTime'),
+    length: kit.get('songTime'),
+    text: kit.get('formatedSongTime'),
+  });
+  const FROM_START = { at: 0, length: 0, text: null };
+
+  // Each way the song changes, from a song heard at 0:29 of 3:20.
+  it.each<[string, (queue: ReturnType<typeof queueOf>) => Promise<unknown>]>([
+    ['a tap on another song', () => kit.dispatch('playSong', { pos: 1 })],
+    ['a new queue from a list', (queue) => kit.play(queue, 1)],
+    ['next', () => kit.dispatch('nextSong')],
+    ['the song played to its end', async () => kit.platform.media.last!.fireEnded()],
+  ])('after %s, shows 0 and no length until the new song answers', async (_, change) => {
     const queue = queueOf(1, 2);
-    await running(await kit.play(queue, 0), 80, 200);
-    await kit.dispatch('nextSong');
+    await running(await kit.play(queue, 0), 29, 200);
+    await change(queue);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.platform.media.last?.source).toContain('stream-2');
+    expect(shown()).toEqual(FROM_START);
+    // A stream that is slow to start answers 0, which still changes nothing.
     const next = kit.platform.media.last!;
-    await running(next, 0, -1);
-    expect(kit.get('currentTime')).toBe(80);
-    expect(kit.get('songTime')).toBe(-1);
-    next.position = 0.4;
+    next.fireStatus(1);
+    next.fireStatus(2);
     await tick();
-    expect(kit.get('currentTime')).toBe(0.4);
+    expect(kit.get('currentTime')).toBe(0);
+    next.position = 0.4;
+    next.duration = 180;
+    await tick();
+    expect(shown()).toEqual({ at: 0.4, length: 180, text: '03:00' });
+  });
+
+  it('the same song again by "Repetir" or a queue of one starts from 0 too; a resume keeps its place', async () => {
+    const media = await kit.play(queueOf(1));
+    await running(media, 29, 200);
+    await kit.dispatch('pauseMedia');
+    await kit.dispatch('playSong', { pos: 0 });
+    expect(kit.get('currentTime')).toBe(29);
+    await kit.dispatch('setRepeat', true);
+    media.fireEnded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(FROM_START);
+  });
+
+  it('a stream that fails to start leaves 0 and no length', async () => {
+    const queue = queueOf(1, 2);
+    await running(await kit.play(queue, 0), 29, 200);
+    kit.server.on('GET', '/api/stream/getmusicainfo/2', { status: 500, body: {} });
+    await kit.dispatch('playSong', { pos: 1 });
+    kit.platform.media.last!.fireError(4);
+    await tick();
+    expect(kit.get('currentTime')).toBe(0);
+    expect(kit.get('songTime')).toBeLessThanOrEqual(0);
   });
 
   it('ignores a failed position query', async () => {

@@ -3,7 +3,15 @@ import type { Backend } from '../../core/backend';
 import type { AlbumRecord, ArtistaRecord, Id, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
-import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
+import {
+  flipFavorito,
+  MARK_FAVORITO,
+  markAmong,
+  sendFavorito,
+  songsOf,
+  UNDO_FAVORITO,
+  type SongCatalogue,
+} from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { loadFailure, type LoadFailure } from '../../core/load-failure';
@@ -71,6 +79,7 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
         if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
+      MARK_FAVORITO,
     },
     actions: {
       async loadArtista({ commit }, id: Id) {
@@ -88,10 +97,16 @@ export function createArtistaModule(deps: { backend: Backend; notices: Notices; 
       },
       async changeFavorito({ commit, state }, payload: SongAt & { musica: SongEntry }) {
         commit('CHANGE_FAVORITO', payload);
+        const artista = state.id;
         await sendFavorito({
           record: state.albuns[payload.aindex]?.musica[payload.indice],
           send: () => deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id }),
           undo: (record) => commit('UNDO_FAVORITO', record),
+          recheck: async () =>
+            artista === null
+              ? undefined
+              : markAmong(songsOf((await deps.backend.artista(artista)).data, 'albuns'), payload.musica.id),
+          mark: (change) => commit('MARK_FAVORITO', change),
           notices: deps.notices,
         });
       },

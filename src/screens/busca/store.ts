@@ -18,7 +18,14 @@ import type {
 } from '../../core/backend-types';
 import type { Notices } from '../../core/notices';
 import { defineModule } from '../../core/define-module';
-import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
+import {
+  flipFavorito,
+  MARK_FAVORITO,
+  markAmong,
+  sendFavorito,
+  UNDO_FAVORITO,
+  type SongCatalogue,
+} from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { loadFailure, type LoadFailure } from '../../core/load-failure';
 import { log } from '../../core/log';
@@ -180,6 +187,7 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
         if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
+      MARK_FAVORITO,
     },
     actions: {
       loadArtista: ({ commit }, params: SearchParams) =>
@@ -226,10 +234,18 @@ export function createBuscaModule(deps: { backend: Backend; notices: Notices; so
         ),
       async changeFavorito({ commit, state }, payload: { musica: SongEntry; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
+        // The page of songs the heart was on, as it was searched.
+        const busca = state.busca;
         await sendFavorito({
           record: state.musicas[payload.indice],
           send: () => deps.backend.favorito(payload.musica.usu_musica, { id: payload.musica.id }),
           undo: (record) => commit('UNDO_FAVORITO', record),
+          recheck: async () =>
+            markAmong(
+              listIn((await deps.backend.buscaMusica(busca)).data, 'musicas') ?? [],
+              payload.musica.id,
+            ),
+          mark: (change) => commit('MARK_FAVORITO', change),
           notices: deps.notices,
         });
       },

@@ -3,7 +3,15 @@ import type { Backend } from '../../core/backend';
 import type { MeusArtistasAnswer, MeusArtistasGroup, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
-import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
+import {
+  flipFavorito,
+  MARK_FAVORITO,
+  markAmong,
+  sendFavorito,
+  songsOf,
+  UNDO_FAVORITO,
+  type SongCatalogue,
+} from '../../songs';
 import type { SongAt } from '../shared/song-at';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { loadFailure, type LoadFailure } from '../../core/load-failure';
@@ -55,6 +63,7 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
         if (song) flipFavorito(song);
       },
       UNDO_FAVORITO,
+      MARK_FAVORITO,
     },
     actions: {
       async loadArtistas({ commit }) {
@@ -76,6 +85,9 @@ export function createMeusArtistasModule(deps: { backend: Backend; notices: Noti
           record: state.artistas?.[payload.aindex]?.musica[payload.indice],
           send: () => deps.backend.favorito(payload.musica.id, { id: payload.musica.musica_id }),
           undo: (record) => commit('UNDO_FAVORITO', record),
+          recheck: async () =>
+            markAmong(songsOf((await deps.backend.meusArtistas()).data, 'artistas'), payload.musica.id),
+          mark: (change) => commit('MARK_FAVORITO', change),
           notices: deps.notices,
         });
       },

@@ -1,9 +1,10 @@
-import { isFavoritoRecord, listIn } from '../../core/answer-checks';
+import { isFavoritoRecord, isRecord, listIn } from '../../core/answer-checks';
+import { sameId } from '../../core/song';
 import type { Backend } from '../../core/backend';
 import type { FavoritoRecord, MinhasMusicasAnswer } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
-import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
+import { flipFavorito, MARK_FAVORITO, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { loadFailure, type LoadFailure } from '../../core/load-failure';
 
@@ -53,6 +54,7 @@ export function createMinhasMusicasModule(deps: {
         if (record) flipFavorito(record);
       },
       UNDO_FAVORITO,
+      MARK_FAVORITO,
     },
     actions: {
       async loadMusicas({ commit }) {
@@ -75,6 +77,13 @@ export function createMinhasMusicasModule(deps: {
           record: state.musicas[payload.indice],
           send: () => deps.backend.favorito(payload.musica.id, payload.musica.musica),
           undo: (record) => commit('UNDO_FAVORITO', record),
+          // The list holds the favourites alone: a record missing from it is no longer one.
+          recheck: async () => {
+            const musicas = listIn((await deps.backend.minhasMusicas()).data, 'musicas');
+            if (!musicas) return undefined;
+            return musicas.some((entry) => isRecord(entry) && sameId(entry.id, payload.musica.id)) ? 1 : 0;
+          },
+          mark: (change) => commit('MARK_FAVORITO', change),
           notices: deps.notices,
         });
       },

@@ -4,7 +4,14 @@ import type { Backend } from '../../core/backend';
 import type { Id, PlaylistMusicasAnswer, PlaylistSongEntry, SongEntry } from '../../core/backend-types';
 import { defineModule } from '../../core/define-module';
 import type { Notices } from '../../core/notices';
-import { flipFavorito, sendFavorito, UNDO_FAVORITO, type SongCatalogue } from '../../songs';
+import {
+  flipFavorito,
+  MARK_FAVORITO,
+  markAmong,
+  sendFavorito,
+  UNDO_FAVORITO,
+  type SongCatalogue,
+} from '../../songs';
 import { latestLoads, type LoadState } from '../../core/latest';
 import { loadFailure, type LoadFailure } from '../../core/load-failure';
 import { log } from '../../core/log';
@@ -84,6 +91,7 @@ export function createPlaylistMusicasModule(deps: {
         if (entry) flipFavorito(entry);
       },
       UNDO_FAVORITO,
+      MARK_FAVORITO,
       // A new list, so that a queue already handed to the player keeps its songs.
       EXCLUIR_PLAYLIST(state, musica: PlaylistSong) {
         state.musicas = state.musicas.filter((entry) => entry.id !== musica.id);
@@ -114,10 +122,21 @@ export function createPlaylistMusicasModule(deps: {
       },
       async changeFavorito({ commit, state }, payload: { musica: PlaylistSong; indice: number }) {
         commit('CHANGE_FAVORITO', payload);
+        const playlist = state.id;
         await sendFavorito({
           record: tapped(state, payload),
           send: () => deps.backend.favorito(payload.musica.usu_musica, payload.musica),
           undo: (record) => commit('UNDO_FAVORITO', record),
+          // The entry by its own key: a song may stand twice.
+          recheck: async () =>
+            playlist === null
+              ? undefined
+              : markAmong(
+                  listIn((await deps.backend.playlistMusicas(playlist)).data, 'musicas') ?? [],
+                  payload.musica.playlist_musica_id,
+                  'playlist_musica_id',
+                ),
+          mark: (change) => commit('MARK_FAVORITO', change),
           notices: deps.notices,
         });
       },
