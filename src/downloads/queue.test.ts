@@ -239,7 +239,7 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     await stop();
     platform.storage.remove(TOKEN_KEY);
     await start({ signedIn: false });
-    queue.add([ONDA, MAR]);
+    queue.add([{ ...ONDA, record: { ...ONDA.record, ordem: 2 } }, MAR]);
     await settle();
     expect(fileRequests()).toEqual([]);
     expect(kept()).toEqual(['Primeira Onda', 'Mar Aberto']);
@@ -250,6 +250,11 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     await idle();
     expect(fileRequests()).toEqual([fileRoute(ONDA), fileRoute(MAR)]);
     expect(kept()).toBe(null);
+    // The album place went with the kept list into the copy's entry.
+    expect((await readIndex(platform)).map((entry) => [entry.id, entry.ordem])).toEqual([
+      [1, 2],
+      [2, undefined],
+    ]);
   });
 
   it('starts a song cut off by a restart over again', async () => {
