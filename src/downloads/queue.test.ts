@@ -317,6 +317,43 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     expect(fileRequests()).toEqual([fileRoute(ONDA)]);
   });
 
+  it('lets songs the listener allowed on mobile data go past a shut gate, and holds the others', async () => {
+    await stop();
+    platform = createFakePlatform({ name: 'Android', connection: 'cellular' });
+    await start({ gate: wifiGate(platform) });
+    queue.add([ONDA]);
+    queue.add([MAR, SAL], { anyLink: true });
+    await until(() => queue.items.length === 1, 'the allowed ones to be written');
+    await settle();
+    expect(fileRequests()).toEqual([fileRoute(MAR), fileRoute(SAL)]);
+    expect(steps()).toEqual(['Primeira Onda:waiting']);
+    expect([queue.held.value, queue.heldBack([1])]).toEqual([true, true]);
+    // A yes for a song already waiting lets it go too.
+    queue.add([ONDA], { anyLink: true });
+    await idle();
+    expect(fileRequests()).toEqual([fileRoute(MAR), fileRoute(SAL), fileRoute(ONDA)]);
+  });
+
+  it('tells per song whether the gate holds it', async () => {
+    await stop();
+    platform = createFakePlatform({ name: 'Android', connection: 'cellular' });
+    await start({ gate: wifiGate(platform) });
+    h.server.on('GET', fileRoute(MAR), { hang: true });
+    queue.add([ONDA]);
+    queue.add([MAR, SAL], { anyLink: true });
+    await until(() => fileRequests().length === 1, 'the request');
+    // By id or by file reference; the allowed ones, running or waiting, are not held.
+    expect(
+      [ONDA, MAR, SAL].map((s) => [queue.heldBack([s.urlpath]), queue.heldBack([s.record.id as number])]),
+    ).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    platform.setConnectionType('wifi');
+    expect(queue.heldBack([ONDA.urlpath])).toBe(false);
+  });
+
   it('empties the queue, in memory and on disk, on sign-out', async () => {
     h.server.on('GET', fileRoute(ONDA), { hang: true });
     queue.add([ONDA, MAR]);
