@@ -103,9 +103,8 @@ test('an album in one tap: the dialog, then the queue, a cut song retried, every
   await expect(page.locator('.downloaded-row__title')).toHaveCount(songs.length - 1);
   await queueRow(page, cut.musica).getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(queue).toBeHidden({ timeout: 20_000 });
-  await expect(page.locator('.downloaded-row__title')).toHaveText(
-    [...songs.map((s) => s.musica)].sort((a, b) => a.localeCompare(b, 'pt-BR')),
-  );
+  // In the album's track order, which is not its titles' order.
+  await expect(page.locator('.downloaded-row__title')).toHaveText(songs.map((s) => s.musica));
 
   // Each copy listed with its song, so it plays.
   await expect(page.locator('.downloaded-row').getByRole('button', { name: 'Tocar' })).toHaveCount(

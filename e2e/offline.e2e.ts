@@ -105,8 +105,9 @@ test('with the backend stopped the app opens, lists the downloaded songs, plays 
   await expect(page.getByRole('heading', { name: 'Músicas baixadas' })).toBeVisible();
   await expect(page.getByRole('heading', { name: first.artista ?? '' })).toBeVisible();
   const rows = page.locator('.downloaded-row');
-  const titles = [first.musica, second.musica].sort((a, b) => (a ?? '').localeCompare(b ?? '', 'pt-BR'));
-  await expect(rows.locator('.downloaded-row__title')).toHaveText(titles.map((t) => t ?? ''));
+  // In the album's track order.
+  const titles = [first, second].sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0)).map((s) => s.musica ?? '');
+  await expect(rows.locator('.downloaded-row__title')).toHaveText(titles);
 
   const row = (title: string | null) => rows.filter({ hasText: title ?? '' });
   await row(first.musica).getByRole('button', { name: 'Tocar' }).click();

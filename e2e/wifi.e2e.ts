@@ -202,3 +202,55 @@ test('where the browser does not tell the link, the setting is not shown', async
   await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
   await expect(page.getByText('Baixar só com Wi-Fi')).toHaveCount(0);
 });
+
+test('"Baixar álbum" on mobile data with "Baixar só com Wi-Fi" asks; a no leaves the album waiting for Wi-Fi, a yes downloads', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+    localStorage.setItem('downloadsWifiOnly', 'true');
+  });
+  const token = await demoToken(request);
+  const mares = (await aurora(request, token)).albuns.find((a) => a.nome === 'Marés de Abril')!;
+  // The files are never answered: no song of the album lands, so no other journey's first download is taken.
+  const fileRequests: string[] = [];
+  await page.route('**/api/stream/getmusica/**', (route) => void fileRequests.push(route.request().url()));
+  await signIn(page);
+  await openArtist(page);
+  const block = album(page, mares.nome);
+  const question = page.getByRole('dialog').filter({ hasText: MOBILE_DATA_TEXT });
+
+  await block.getByRole('button', { name: 'Baixar álbum' }).click();
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  // Queued, held by the gate: the album says so, not "Baixando álbum (0 de 7)".
+  await expect(block.getByRole('button', { name: 'Aguardando Wi-Fi' })).toBeVisible();
+  await expect(block.getByRole('button', { name: /^Baixando álbum/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openMenuEntry(page, 'Músicas baixadas');
+  const queue = page.getByRole('region', { name: 'Fila de downloads' });
+  await expect(queue.locator('.download-queue__state')).toHaveText(
+    mares.musica.map(() => 'Aguardando Wi-Fi'),
+  );
+  expect(fileRequests).toEqual([]);
+  await queue.getByRole('button', { name: 'Cancelar todos' }).click();
+  await expect(queue).toBeHidden();
+
+  await openArtist(page);
+  await block.getByRole('button', { name: 'Baixar álbum' }).click();
+  await question.getByRole('button', { name: 'Baixar' }).click();
+  await expect(
+    block.getByRole('button', { name: `Baixando álbum (0 de ${mares.musica.length})` }),
+  ).toBeVisible();
+  await expect.poll(() => fileRequests.length).toBe(1);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openMenuEntry(page, 'Músicas baixadas');
+  await expect(queue.getByText('Na fila')).toHaveCount(mares.musica.length - 1);
+  await expect(queue.getByText('Aguardando Wi-Fi')).toHaveCount(0);
+  await queue.getByRole('button', { name: 'Cancelar todos' }).click();
+  await expect(queue).toBeHidden();
+});

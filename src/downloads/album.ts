@@ -6,7 +6,7 @@ import { cleared, permitted, type ClearOptions, type DownloadDeps } from './flow
 import type { DeviceStates } from '../songs/device';
 import { rowRefs } from './device-state';
 import { onDevice, type DownloadedCopy } from './listing';
-import type { SongToQueue } from './queue-types';
+import type { DownloadQueue, SongToQueue } from './queue-types';
 
 export interface AlbumToDownload {
   id: Id;
@@ -42,6 +42,25 @@ export const inQueue = (devices: Pick<DeviceStates, 'stepOf'>, song: SongToQueue
   return step === 'waiting' || step === 'running';
 };
 
+/** Every song of the album the queue has is waiting, held by the Wi-Fi gate ("Aguardando Wi-Fi"). */
+export function albumHeld(
+  queue: Pick<DownloadQueue, 'heldBack'> | null,
+  devices: Pick<DeviceStates, 'stepOf'>,
+  songs: readonly SongToQueue[],
+): boolean {
+  const queued = songs.filter((song) => inQueue(devices, song));
+  return (
+    queue !== null &&
+    queued.length > 0 &&
+    queued.every((song) => devices.stepOf(rowRefs(song)) === 'waiting' && queue.heldBack(rowRefs(song)))
+  );
+}
+
+/** How the album's songs join the queue: `anyLink` when the listener said yes to mobile data. */
+export interface AlbumGoAhead {
+  anyLink: boolean;
+}
+
 /** The songs of the album still to download: neither on this device nor queued already. */
 export function missingSongs(
   album: AlbumToDownload,
@@ -55,15 +74,19 @@ export function missingSongs(
 }
 
 /**
- * The checks and the permission for the whole album; true when its songs may
- * join the queue. Without a contribution the donation dialog opens on the
- * album (unless `options.dialog` is false), as a song's button does.
+ * The checks and the permission for the whole album; null when its songs may
+ * not join the queue. Without a contribution the donation dialog opens on the
+ * album (unless `options.dialog` is false), as a song's button does. Between
+ * the checks and the permission, as for one song, `mobileData` asks on mobile
+ * data with "Baixar só com Wi-Fi" on; a no still queues the songs, held for
+ * Wi-Fi, and a yes lets them go on any link.
  */
 export async function albumCleared(
   deps: DownloadDeps,
   album: AlbumToDownload,
   options: ClearOptions = {},
-): Promise<boolean> {
+  mobileData: () => Promise<boolean> = () => Promise.resolve(false),
+): Promise<AlbumGoAhead | null> {
   const record = await cleared(
     deps,
     {
@@ -75,5 +98,7 @@ export async function albumCleared(
     },
     options,
   );
-  return record !== null && (await permitted(deps));
+  if (record === null) return null;
+  const anyLink = await mobileData();
+  return (await permitted(deps)) ? { anyLink } : null;
 }

@@ -42,6 +42,15 @@ describe('the index entry of a download', () => {
     });
   });
 
+  it.each([
+    ['a place in the album', { ordem: 3 }, 3],
+    ['no place', {}, undefined],
+    ['a place that is no number', { ordem: '3' }, undefined],
+    ['a place that is not finite', { ordem: Number.NaN }, undefined],
+  ])('keeps the song’s place in its album: %s', (_case, extra, ordem) => {
+    expect(entryForDownload(41, NAMES, { ...ROW, ...extra })?.ordem).toBe(ordem);
+  });
+
   it('takes the names the file was written under, not those of the record', () => {
     const entry = entryForDownload(41, { artista: 'Aurora', album: 'Abril', musica: 'Onda' }, ROW);
     expect(entry).toMatchObject({ artista: 'Aurora', album: 'Abril', musica: 'Onda' });

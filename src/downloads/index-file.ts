@@ -23,12 +23,16 @@ export interface DownloadedSong {
   download: true;
   /** Bytes written; entries from before sizes were kept have none, and count as whole. */
   size?: number;
+  /** The song's place in its album as the service gave it; entries from before have none. */
+  ordem?: number;
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+const isOrdem = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The index entry of a song, or null when the song has no id (the player could not play it). */
 export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown>): DownloadedSong | null {
@@ -43,6 +47,7 @@ export function downloadedSong(song: Partial<SongEntry> | Record<string, unknown
     arquivo_musica: text(song.arquivo_musica),
     download: true,
     ...('size' in song && isSize(song.size) ? { size: song.size } : {}),
+    ...('ordem' in song && isOrdem(song.ordem) ? { ordem: song.ordem } : {}),
   };
 }
 

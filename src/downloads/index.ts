@@ -43,6 +43,8 @@
 //   moment is removed again. Nothing of it stays, on disk or in the list.
 // - Not signed in, offline or held by the gate (Wi-Fi only): waiting items
 //   stay waiting and start when told (`resume`, the online event, the gate).
+//   Songs added with `anyLink` (a yes to the mobile-data question) pass the
+//   gate; that yes is not kept in the waiting list.
 // - The waiting list is kept in the campaign folder beside the index
 //   (queue-file.ts), written whole after every change; an unreadable one is an
 //   empty queue. A running item is kept as waiting: a restart starts it over.
@@ -63,7 +65,15 @@ export type { QueueSlot } from './queue-slot';
 export type { DownloadGate, DownloadQueue, QueuedSong, SongToQueue } from './queue-types';
 export { HELD_TEXT, QUEUED_TEXT } from './queued-state';
 
-export { albumCleared, inQueue, missingSongs, queuedSong, type AlbumToDownload } from './album';
+export {
+  albumCleared,
+  albumHeld,
+  inQueue,
+  missingSongs,
+  queuedSong,
+  type AlbumGoAhead,
+  type AlbumToDownload,
+} from './album';
 export { deviceState, type DeviceState } from './device-state';
 
 export { listDownloads, onDevice, type DownloadedCopy } from './listing';
@@ -73,3 +83,4 @@ export { RETRY_COPY, useRetryCopy, type RetryCopy } from './retry';
 export { EVICTION_TEXT, tellRefusalOnce } from './keep-copies';
 
 export { wifiGate, type WifiGate } from './wifi-gate';
+export { mobileDataYes } from './mobile-data';

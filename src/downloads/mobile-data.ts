@@ -18,3 +18,7 @@ export function askMobileData(dialog: OpenDialog): Promise<boolean> {
 /** The download's go-ahead: asked only when the gate says so. */
 export const mobileDataGoAhead = (gate: WifiGate, dialog: OpenDialog) => (): Promise<boolean> =>
   gate.asksFirst() ? askMobileData(dialog) : Promise.resolve(true);
+
+/** For songs the queue will hold: true only for a yes to the question, asked when the gate says so; unasked, the gate decides. */
+export const mobileDataYes = (gate: WifiGate, dialog: OpenDialog) => (): Promise<boolean> =>
+  gate.asksFirst() ? askMobileData(dialog) : Promise.resolve(false);

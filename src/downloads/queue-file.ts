@@ -7,7 +7,16 @@ import type { SongKeys } from './checks';
 import { findCampaignFolder, makeCampaignFolder, QUEUE_FILE, type CopyPlatform } from './copies';
 import type { QueuedSong } from './queue-types';
 
-const KEPT_FIELDS = ['id', 'musica_id', 'arquivo_musica', 'imagem', 'url', 'artista_id', 'album_id'] as const;
+const KEPT_FIELDS = [
+  'id',
+  'musica_id',
+  'arquivo_musica',
+  'imagem',
+  'url',
+  'artista_id',
+  'album_id',
+  'ordem',
+] as const;
 
 function kept(item: QueuedSong): Record<string, unknown> {
   const record: Record<string, unknown> = {};

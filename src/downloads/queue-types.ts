@@ -1,7 +1,7 @@
 // The download queue's shapes, shared by the queue, its kept list and the buttons.
 import type { Ref } from 'vue';
 import type { Id } from '../core/backend-types';
-import type { QueueStep } from '../songs/device';
+import type { QueueStep, SongRef } from '../songs/device';
 import type { Unsubscribe } from '../core/platform';
 import type { SongKeys } from './checks';
 import type { SongNames } from './copies';
@@ -43,10 +43,16 @@ export interface DownloadQueue {
   readonly items: readonly QueuedSong[];
   /** The gate holds the waiting ones ("Aguardando Wi-Fi"). */
   readonly held: Readonly<Ref<boolean>>;
+  /** Whether the gate holds this song: shut, and the song not let through on any link. */
+  heldBack(refs: readonly SongRef[]): boolean;
   /** Resolves once the waiting list kept from the last run has joined. */
   readonly ready: Promise<void>;
-  /** Songs join at the end; one waiting or under way already stays where it is. `once`: one reward dialog for them all. */
-  add(songs: SongToQueue[], options?: { rewardOnce?: boolean }): void;
+  /**
+   * Songs join at the end; one waiting or under way already stays where it is.
+   * `rewardOnce`: one reward dialog for them all. `anyLink`: the listener said
+   * yes to mobile data, so the gate does not hold them (for this run only).
+   */
+  add(songs: SongToQueue[], options?: { rewardOnce?: boolean; anyLink?: boolean }): void;
   cancel(id: Id): void;
   cancelAll(): void;
   retry(id: Id): void;

@@ -239,7 +239,7 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     await stop();
     platform.storage.remove(TOKEN_KEY);
     await start({ signedIn: false });
-    queue.add([ONDA, MAR]);
+    queue.add([{ ...ONDA, record: { ...ONDA.record, ordem: 2 } }, MAR]);
     await settle();
     expect(fileRequests()).toEqual([]);
     expect(kept()).toEqual(['Primeira Onda', 'Mar Aberto']);
@@ -250,6 +250,11 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     await idle();
     expect(fileRequests()).toEqual([fileRoute(ONDA), fileRoute(MAR)]);
     expect(kept()).toBe(null);
+    // The album place went with the kept list into the copy's entry.
+    expect((await readIndex(platform)).map((entry) => [entry.id, entry.ordem])).toEqual([
+      [1, 2],
+      [2, undefined],
+    ]);
   });
 
   it('starts a song cut off by a restart over again', async () => {
@@ -310,6 +315,43 @@ describe('waiting: signed out, offline, the gate, a restart', () => {
     platform.setConnectionType('wifi');
     await idle();
     expect(fileRequests()).toEqual([fileRoute(ONDA)]);
+  });
+
+  it('lets songs the listener allowed on mobile data go past a shut gate, and holds the others', async () => {
+    await stop();
+    platform = createFakePlatform({ name: 'Android', connection: 'cellular' });
+    await start({ gate: wifiGate(platform) });
+    queue.add([ONDA]);
+    queue.add([MAR, SAL], { anyLink: true });
+    await until(() => queue.items.length === 1, 'the allowed ones to be written');
+    await settle();
+    expect(fileRequests()).toEqual([fileRoute(MAR), fileRoute(SAL)]);
+    expect(steps()).toEqual(['Primeira Onda:waiting']);
+    expect([queue.held.value, queue.heldBack([1])]).toEqual([true, true]);
+    // A yes for a song already waiting lets it go too.
+    queue.add([ONDA], { anyLink: true });
+    await idle();
+    expect(fileRequests()).toEqual([fileRoute(MAR), fileRoute(SAL), fileRoute(ONDA)]);
+  });
+
+  it('tells per song whether the gate holds it', async () => {
+    await stop();
+    platform = createFakePlatform({ name: 'Android', connection: 'cellular' });
+    await start({ gate: wifiGate(platform) });
+    h.server.on('GET', fileRoute(MAR), { hang: true });
+    queue.add([ONDA]);
+    queue.add([MAR, SAL], { anyLink: true });
+    await until(() => fileRequests().length === 1, 'the request');
+    // By id or by file reference; the allowed ones, running or waiting, are not held.
+    expect(
+      [ONDA, MAR, SAL].map((s) => [queue.heldBack([s.urlpath]), queue.heldBack([s.record.id as number])]),
+    ).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    platform.setConnectionType('wifi');
+    expect(queue.heldBack([ONDA.urlpath])).toBe(false);
   });
 
   it('empties the queue, in memory and on disk, on sign-out', async () => {

@@ -57,6 +57,8 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
   const items = reactive<QueuedSong[]>([]);
   const held = ref(!gate.mayStart());
   const batches = new Map<string, RewardBatch>();
+  // Songs the listener let go on mobile data: the gate does not hold them.
+  const anyLink = reactive(new Set<string>());
   let current: { item: QueuedSong; controller: AbortController } | null = null;
   let cleared = 0;
   // The app going away is no cancellation: what waits stays kept for the next start.
@@ -68,6 +70,7 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     const index = items.indexOf(item);
     if (index >= 0) items.splice(index, 1);
     batches.delete(key(item.id));
+    anyLink.delete(key(item.id));
     devices.queue(refsOf.get(toRaw(item)) ?? [], null);
   };
 
@@ -124,8 +127,10 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     try {
       for (;;) {
         held.value = !gate.mayStart();
-        if (held.value || !deps.mayRun()) return;
-        const item = items.find((entry) => entry.step === 'waiting');
+        if (!deps.mayRun()) return;
+        const item = items.find(
+          (entry) => entry.step === 'waiting' && (!held.value || anyLink.has(key(entry.id))),
+        );
         if (!item) return;
         const controller = new AbortController();
         current = { item, controller };
@@ -191,6 +196,11 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
     items,
     held,
     ready,
+    heldBack(refs) {
+      if (!held.value) return false;
+      const item = items.find((entry) => devices.same(refsOf.get(toRaw(entry)) ?? [], refs));
+      return !(item && anyLink.has(key(item.id)));
+    },
     add(songs, options = {}) {
       const batch = options.rewardOnce ? rewardBatch() : undefined;
       for (const song of songs) {
@@ -201,10 +211,14 @@ export function createDownloadQueue(deps: QueueDeps): DownloadQueue {
         }
         const index = at(id);
         const existing = items[index];
-        if (existing && existing.step !== 'failed') continue;
+        if (existing && existing.step !== 'failed') {
+          if (options.anyLink) anyLink.add(key(id));
+          continue;
+        }
         if (existing) drop(existing);
         items.push(queuedItem(song, id, devices));
         if (batch) batches.set(key(id), batch);
+        if (options.anyLink) anyLink.add(key(id));
       }
       save();
       run();

@@ -89,16 +89,17 @@ async function deleteRow(page: VueWrapper, title: string) {
 }
 
 describe('grouping', () => {
+  const copy = (artista: string, album: string, musica: string) => ({
+    path: [artista, album, `${musica}.mp3`] as [string, string, string],
+    artista,
+    album,
+    musica,
+    song: null,
+    size: 4,
+    damaged: null,
+  });
+
   it('orders artists, albums and titles alphabetically in Portuguese', () => {
-    const copy = (artista: string, album: string, musica: string) => ({
-      path: [artista, album, `${musica}.mp3`] as [string, string, string],
-      artista,
-      album,
-      musica,
-      song: null,
-      size: 4,
-      damaged: null,
-    });
     const groups = groupCopies([
       copy('Zeca Mar', 'Único', 'Faixa 10'),
       copy('Ágata Rios', 'Sol', 'Ouro'),
@@ -120,6 +121,30 @@ describe('grouping', () => {
         ],
       ],
     ]);
+  });
+
+  it.each([
+    ['every copy with its place', [3, 1, 2, null], ['Fio de Luz', 'Vagalume', 'Lume', 'Amanhecer']],
+    [
+      'copies from before places were kept',
+      [null, null, null, null],
+      ['Amanhecer', 'Fio de Luz', 'Lume', 'Vagalume'],
+    ],
+    ['some with a place, some without', [null, null, 2, 1], ['Amanhecer', 'Vagalume', 'Fio de Luz', 'Lume']],
+    ['a place shared', [1, 1, 2, 2], ['Fio de Luz', 'Lume', 'Amanhecer', 'Vagalume']],
+  ])('lists an album in its track order: %s', (_case, places, titles) => {
+    const titlesIn = ['Lume', 'Fio de Luz', 'Vagalume', 'Amanhecer'];
+    const copies = titlesIn.map((musica, i) => {
+      const entry = {
+        ...song(i + 1, 'Aurora Lins', 'Lume', musica),
+        ...(places[i] === null ? {} : { ordem: places[i] }),
+      };
+      // A damaged copy keeps its place too.
+      return i === 3
+        ? { ...copy('Aurora Lins', 'Lume', musica), damaged: entry }
+        : { ...copy('Aurora Lins', 'Lume', musica), song: entry };
+    });
+    expect(groupCopies(copies)[0]?.albums[0]?.copies.map((c) => c.musica)).toEqual(titles);
   });
 });
 

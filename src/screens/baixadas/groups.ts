@@ -24,12 +24,23 @@ function groupBy<T>(items: T[], key: (item: T) => string): [string, T[]][] {
   return [...groups].sort(byName(([name]) => name));
 }
 
-/** By artist, then album, then song title, each in Portuguese alphabetical order. */
+/** The copy's place in its album as kept with it; copies written before places were kept have none. */
+const placeOf = (copy: DownloadedCopy): number | undefined => (copy.song ?? copy.damaged)?.ordem;
+
+/** Copies with a place first, by it; those without after them, by title; a tie by title. */
+function inAlbumOrder(a: DownloadedCopy, b: DownloadedCopy): number {
+  const [pa, pb] = [placeOf(a), placeOf(b)];
+  if (pa !== undefined && pb !== undefined && pa !== pb) return pa - pb;
+  if ((pa === undefined) !== (pb === undefined)) return pa === undefined ? 1 : -1;
+  return collator.compare(a.musica, b.musica);
+}
+
+/** By artist, then album, in Portuguese alphabetical order; an album's songs in its track order. */
 export function groupCopies(copies: DownloadedCopy[]): ArtistGroup[] {
   return groupBy(copies, (copy) => copy.artista).map(([artista, ofArtist]) => ({
     artista,
     albums: groupBy(ofArtist, (copy) => copy.album).map(([album, ofAlbum]) => {
-      const sorted = [...ofAlbum].sort(byName((copy) => copy.musica));
+      const sorted = [...ofAlbum].sort(inAlbumOrder);
       return {
         album,
         imagem: sorted.find((copy) => copy.song?.imagem)?.song?.imagem ?? null,
