@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { newAccount, openStart, registerByApi, signInByEmail } from './account-steps';
 import { expect, test } from './fixtures';
+import { storeCopies } from './stored-copies';
 
 // What a finger reaches with a swipe or a tap, the keyboard reaches too, and a
 // screen reader can tell apart: every card of the home screen's carousels, a
@@ -146,39 +147,10 @@ test('each "Tocar" of the downloaded songs is described by the song it plays', a
     { id: 2, musica: 'Marés de Abril' },
   ];
   // Two copies as the app writes them, then the screen drawn over them.
-  await page.evaluate(async (stored) => {
-    const campaign = await (
-      await (await navigator.storage.getDirectory()).getDirectoryHandle('download', { create: true })
-    ).getDirectoryHandle('KelvoxMusic', { create: true });
-    const album = await (
-      await campaign.getDirectoryHandle('Aurora Lins', { create: true })
-    ).getDirectoryHandle('Marés de Abril', { create: true });
-    const index = {
-      musicas: stored.map((song) => ({
-        ...song,
-        artista: 'Aurora Lins',
-        album: 'Marés de Abril',
-        imagem: null,
-        url: null,
-        arquivo_musica: null,
-        download: true,
-        size: 16,
-      })),
-    };
-    const files: [FileSystemDirectoryHandle, string, BlobPart][] = [
-      ...stored.map((song): [FileSystemDirectoryHandle, string, BlobPart] => [
-        album,
-        `${song.musica}.mp3`,
-        new Uint8Array(16),
-      ]),
-      [campaign, 'baixadas.json', JSON.stringify(index)],
-    ];
-    for (const [folder, name, body] of files) {
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Blob([body]));
-      await writable.close();
-    }
-  }, songs);
+  await storeCopies(
+    page,
+    songs.map((song) => ({ ...song, bytes: 16, recorded: 16 })),
+  );
   await page.goto('./#/baixadas');
   const plays = page.getByRole('button', { name: 'Tocar', exact: true });
   await expect(plays).toHaveCount(songs.length);
